@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { installBridge } from './fixtures/bridge.ts';
+
+const shownScreen = (page: Page) => page.locator('[data-screen]:not([hidden])');
+
+test('a fresh start reaches the sign-in screen against the default server', async ({ page }) => {
+  await page.goto('/');
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  expect(await page.evaluate(() => window.QV?.Ajax.baseUrl)).toBe(new URL('/m/', page.url()).href);
+});
+
+test('a stored server address becomes the base URL; the empty text does not', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('step')) localStorage.setItem('serverUrl', 'https://timesheets.example.org');
+    else localStorage.setItem('serverUrl', '');
+  });
+  await page.goto('/');
+  expect(await page.evaluate(() => window.QV?.Ajax.baseUrl)).toBe('https://timesheets.example.org/m/');
+  await page.evaluate(() => sessionStorage.setItem('step', '2'));
+  await page.reload();
+  expect(await page.evaluate(() => window.QV?.Ajax.baseUrl)).toBe(new URL('/m/', page.url()).href);
+});
+
+test('a phone whose secure store refuses shows only the fixed text, and no route ever matches', async ({
+  page,
+}) => {
+  await page.addInitScript(installBridge, { refuseSecureStore: true });
+  await page.goto('/#Home');
+  await expect(page.locator('#content')).toHaveText(
+    'To use this app, your device must be password protected or have PIN authorization. Check your security settings to ensure your device is properly protected.',
+  );
+  await page.evaluate(() => (location.hash = 'Settings'));
+  await expect(page.locator('[data-screen]')).toHaveCount(0);
+});
+
+test('a sub-route hash creates the parent screen too, and shows the sub-route', async ({ page }) => {
+  await page.addInitScript(() =>
+    sessionStorage.setItem('auth', JSON.stringify({ user: 'anna', deviceId: null, token: 'Bearer t' })),
+  );
+  await page.goto('/#TSDetails/42/CommentsEntry');
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'CommentsEntry');
+  await expect(page.locator('[data-screen="TSDetails"]')).toHaveCount(1);
+  await expect(page.locator('[data-screen="TSDetails"]')).toBeHidden();
+});
+
+test('a signed-in screen reached without a session shows the sign-in screen', async ({ page }) => {
+  await page.goto('/#Home');
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await expect(page.locator('[data-screen="Home"]')).toHaveCount(0);
+});
+
+test('an unknown hash shows the not-found screen', async ({ page }) => {
+  await page.goto('/#two/unmatched');
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'NotFound');
+});

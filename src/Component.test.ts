@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Component } from './Component.ts';
+import { Core } from './framework/JSONModel.ts';
+import { openOverlay } from './framework/overlays.ts';
+import { resolveMessage } from './util/qv_default.ts';
+import { Application } from './util/session.ts';
+
+let component: Component | undefined;
+
+function start(hash: string): Component {
+  history.replaceState(null, '', `#${hash}`);
+  component = new Component();
+  document.body.append(component.start());
+  return component;
+}
+
+const nextHashChange = () =>
+  new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+
+afterEach(() => {
+  component?.destroy();
+  component = undefined;
+  document.body.innerHTML = '';
+  Core.clear();
+});
+
+describe('Component', () => {
+  it('creates the shared models in place before the first route matches', () => {
+    Application.uiState = { workerId: 'w' };
+    start('');
+    expect(Application.uiState).toEqual({});
+    expect(Core.getModel('comment')?.getData()).toEqual({
+      charLeft: '',
+      editComment: '',
+      savedComment: '',
+      timeSheetId: '',
+    });
+    expect(Core.getModel('timesheets')?.getData()).toEqual({ records: {} });
+    expect(Core.getModel('TaskData')?.getData()).toEqual({ Tasks: [] });
+    expect(Core.getModel('TimesheetTasks')?.getData()).toEqual({ value: [] });
+    expect(Core.getModel('errorsAndWarinings')?.getData()).toEqual({
+      errorsVisible: false,
+      warningsVisible: false,
+      errorMsgText: '',
+      warninMsgText: '',
+    });
+    expect(typeof Core.getModel('userPrefs')?.getData().Locale).toBe('string');
+    expect(component!.getModel('device')?.getData()).toHaveProperty('listMode');
+    expect(component!.getScreen('Login')).toBeDefined();
+  });
+
+  it('creates a sub-route screen together with its parent, and nothing else', () => {
+    Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
+    const c = start('TSDetails/42/CommentsEntry');
+    expect(c.getScreen('TSDetails')).toBeDefined();
+    expect(c.getScreen('CommentsEntry')).toBeDefined();
+    expect(c.getScreen('Login')).toBeUndefined();
+    expect(c.getScreen('CommentsEntry')?.element?.shown).toBe(true);
+    expect(c.getScreen('TSDetails')?.element?.shown).toBe(false);
+  });
+
+  it.each([
+    'Home',
+    'TSSummary/idViewApprovedTile',
+    'TSDetails/42',
+    'TSDetails/42/CommentsEntry',
+    'PasswordReset',
+  ])('sends a signed-out match of %s to the sign-in screen instead', async (hash) => {
+    Application.setAuth();
+    const c = start(hash);
+    await nextHashChange();
+    expect(location.hash).toBe('');
+    expect(c.getScreen('Login')?.element?.shown).toBe(true);
+    expect(c.getScreen(hash.split('/')[0])).toBeUndefined();
+  });
+
+  it('shows NotFound for a hash no other route matches, and keeps pages once created', async () => {
+    const c = start('two/unmatched');
+    expect(c.getScreen('NotFound')).toBeDefined();
+    const notFound = c.getScreen('NotFound')?.element;
+    c.getRouter().navTo('Home');
+    await nextHashChange();
+    c.getRouter().navTo('NotFound', { all: 'x' });
+    await nextHashChange();
+    expect(c.getScreen('NotFound')?.element).toBe(notFound);
+    expect(c.getScreen('NotFound')?.element?.parentElement?.children).toHaveLength(2);
+  });
+
+  it('closes every open dialog at a route match', async () => {
+    const c = start('');
+    const dialog = openOverlay({ kind: 'dialog', title: 'Warning' });
+    const menu = openOverlay({ kind: 'actionSheet', buttons: [] });
+    c.getRouter().navTo('Home');
+    await nextHashChange();
+    expect(dialog.isOpen).toBe(false);
+    expect(menu.isOpen).toBe(false);
+  });
+
+  it('resolves message keys from the shipped files', () => {
+    start('');
+    expect(resolveMessage('no.such.key')).toBe('no.such.key');
+  });
+});

@@ -1,0 +1,260 @@
+/**
+ * Hash router. Pattern forms: "{arg}" one mandatory segment, ":arg:" an optional segment (also in the
+ * middle of a pattern), ":rest*:" all remaining text. Arguments are URI-encoded when a hash is built
+ * and decoded once when it is parsed, so a "/" or "#" inside an argument never changes the match.
+ */
+
+export interface RouteConfig {
+  name: string;
+  pattern: string;
+  parent?: string;
+}
+
+export type RouteArguments = Record<string, string>;
+
+export interface RouteEvent {
+  /** The route this notification is sent for. */
+  name: string;
+  arguments: RouteArguments;
+  /** Set by a receiver that handled the notification. */
+  handled: boolean;
+  preventDefault(): void;
+}
+
+export interface RouteMatch {
+  route: RouteConfig;
+  arguments: RouteArguments;
+}
+
+type Token =
+  | { kind: 'text'; text: string }
+  | { kind: 'mandatory'; name: string }
+  | { kind: 'optional'; name: string }
+  | { kind: 'rest'; name: string };
+
+interface CompiledRoute {
+  config: RouteConfig;
+  tokens: Token[];
+  regex: RegExp;
+  names: string[];
+}
+
+const TOKEN = /\{(\w+)\}|:(\w+)(\*?):/g;
+
+function tokenize(pattern: string): Token[] {
+  const tokens: Token[] = [];
+  let last = 0;
+  for (const m of pattern.matchAll(TOKEN)) {
+    if (m.index > last) tokens.push({ kind: 'text', text: pattern.slice(last, m.index) });
+    if (m[1]) tokens.push({ kind: 'mandatory', name: m[1] });
+    else tokens.push({ kind: m[3] ? 'rest' : 'optional', name: m[2] });
+    last = m.index + m[0].length;
+  }
+  if (last < pattern.length) tokens.push({ kind: 'text', text: pattern.slice(last) });
+  return tokens;
+}
+
+const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function compile(config: RouteConfig): CompiledRoute {
+  const tokens = tokenize(config.pattern);
+  const names: string[] = [];
+  let source = '';
+  tokens.forEach((token, i) => {
+    if (token.kind === 'text') {
+      // The "/" before an optional segment goes with the segment, so an absent value leaves no "//".
+      const next = tokens[i + 1];
+      const text =
+        next?.kind === 'optional' && token.text.endsWith('/') ? token.text.slice(0, -1) : token.text;
+      source += escapeRegex(text);
+      return;
+    }
+    names.push(token.name);
+    const previous = tokens[i - 1];
+    const slashed = previous?.kind === 'text' && previous.text.endsWith('/');
+    if (token.kind === 'mandatory') source += '([^/]+)';
+    else if (token.kind === 'rest') source += '(.*)';
+    else source += slashed ? '(?:/([^/]*))?' : '([^/]*)?';
+  });
+  return { config, tokens, names, regex: new RegExp(`^${source}$`) };
+}
+
+function decode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+type Listener = (event: RouteEvent) => void;
+
+/** Answers another route to go to instead of a match, or nothing to let the match stand. */
+export type RouteGuard = (match: RouteMatch) => { name: string; arguments?: RouteArguments } | undefined;
+
+function makeEvent(name: string, args: RouteArguments): RouteEvent {
+  return {
+    name,
+    arguments: args,
+    handled: false,
+    preventDefault() {
+      this.handled = true;
+    },
+  };
+}
+
+const registry = new Map<string, Router>();
+
+export class Router {
+  private readonly _routes: CompiledRoute[];
+  private readonly _beforeMatched = new Set<(match: RouteMatch, chain: RouteConfig[]) => void>();
+  private readonly _routeMatched = new Set<Listener>();
+  private readonly _patternMatched = new Set<Listener>();
+  private readonly _history: string[] = [];
+  private _onHashChange?: () => void;
+  private _guard?: RouteGuard;
+
+  constructor(routes: RouteConfig[]) {
+    this._routes = routes.map(compile);
+  }
+
+  static register(name: string, router: Router): void {
+    registry.set(name, router);
+  }
+
+  static get(name: string): Router | undefined {
+    return registry.get(name);
+  }
+
+  /** The first route, in table order, whose pattern matches the hash (without its "#"). */
+  match(hash: string): RouteMatch | null {
+    for (const route of this._routes) {
+      const m = route.regex.exec(hash);
+      if (!m) continue;
+      const args: RouteArguments = {};
+      route.names.forEach((name, i) => {
+        const value = m[i + 1];
+        if (value !== undefined && value !== '') args[name] = decode(value);
+      });
+      return { route: route.config, arguments: args };
+    }
+    return null;
+  }
+
+  getRoute(name: string): RouteConfig | undefined {
+    return this._routes.find((r) => r.config.name === name)?.config;
+  }
+
+  /** The route and its parents, outermost first. */
+  getChain(route: RouteConfig): RouteConfig[] {
+    const chain = [route];
+    for (let parent = route.parent; parent;) {
+      const config = this.getRoute(parent);
+      if (!config || chain.includes(config)) break;
+      chain.unshift(config);
+      parent = config.parent;
+    }
+    return chain;
+  }
+
+  /** The hash of a route with its arguments; missing optional arguments are left out. */
+  getURL(name: string, args: RouteArguments = {}): string {
+    const route = this._routes.find((r) => r.config.name === name);
+    if (!route) throw new Error(`No route named ${name}`);
+    let hash = '';
+    route.tokens.forEach((token, i) => {
+      if (token.kind === 'text') {
+        const next = route.tokens[i + 1];
+        const absentOptional = next?.kind === 'optional' && !args[next.name];
+        hash += absentOptional && token.text.endsWith('/') ? token.text.slice(0, -1) : token.text;
+        return;
+      }
+      const value = args[token.name];
+      if (value === undefined || value === '') {
+        if (token.kind === 'mandatory') throw new Error(`Route ${name} needs ${token.name}`);
+        return;
+      }
+      hash += token.kind === 'rest' ? String(value) : encodeURIComponent(String(value));
+    });
+    return hash;
+  }
+
+  /** Navigates by route name; always adds a history entry. */
+  navTo(name: string, args?: RouteArguments): void {
+    const hash = this.getURL(name, args);
+    if (currentHash() === hash) return;
+    location.hash = hash;
+  }
+
+  /** Checks every match before anything hears of it; a redirect replaces the current history entry. */
+  setGuard(guard: RouteGuard | undefined): void {
+    this._guard = guard;
+  }
+
+  /** Whether an earlier entry of this page's life lies behind the current one. */
+  hasPreviousEntry(): boolean {
+    return this._history.length > 1;
+  }
+
+  /** Runs at every match before any screen hears of it (closing overlays, creating screens). */
+  attachBeforeMatched(listener: (match: RouteMatch, chain: RouteConfig[]) => void): () => void {
+    this._beforeMatched.add(listener);
+    return () => this._beforeMatched.delete(listener);
+  }
+
+  /** Sent for the matched route and, before it, for each parent route, outermost first. */
+  attachRouteMatched(listener: Listener): () => void {
+    this._routeMatched.add(listener);
+    return () => this._routeMatched.delete(listener);
+  }
+
+  /** Sent only for the route whose own pattern matched. */
+  attachPatternMatched(listener: Listener): () => void {
+    this._patternMatched.add(listener);
+    return () => this._patternMatched.delete(listener);
+  }
+
+  initialize(): void {
+    this._onHashChange = () => this.parse(currentHash());
+    window.addEventListener('hashchange', this._onHashChange);
+    this.parse(currentHash());
+  }
+
+  stop(): void {
+    if (this._onHashChange) window.removeEventListener('hashchange', this._onHashChange);
+    this._onHashChange = undefined;
+  }
+
+  /** Matches a hash and sends the notifications. */
+  parse(hash: string): void {
+    this._track(hash);
+    const match = this.match(hash);
+    if (!match) return;
+    const redirect = this._guard?.(match);
+    if (redirect) {
+      const target = this.getURL(redirect.name, redirect.arguments);
+      if (target !== hash) {
+        location.replace(`#${target}`);
+        return;
+      }
+    }
+    const chain = this.getChain(match.route);
+    for (const listener of [...this._beforeMatched]) listener(match, chain);
+    for (const route of chain) {
+      const event = makeEvent(route.name, match.arguments);
+      for (const listener of [...this._routeMatched]) listener(event);
+    }
+    const event = makeEvent(match.route.name, match.arguments);
+    for (const listener of [...this._patternMatched]) listener(event);
+  }
+
+  private _track(hash: string): void {
+    // A return to the entry before the current one is a step back; anything else is a step forward.
+    if (this._history.length > 1 && this._history[this._history.length - 2] === hash) this._history.pop();
+    else this._history.push(hash);
+  }
+}
+
+function currentHash(): string {
+  return location.hash.replace(/^#/, '');
+}

@@ -1,0 +1,104 @@
+import { JSONModel } from './JSONModel.ts';
+import type { Controller, OwnerComponent } from './Controller.ts';
+import type { NavContainer } from './NavContainer.ts';
+import { closeAllOverlays } from './overlays.ts';
+import { Router, type RouteConfig } from './Router.ts';
+import type { ScreenElement } from './ScreenElement.ts';
+import { View } from './View.ts';
+
+/** How a route's screen is made: its controller class and its view element. */
+export interface ScreenDefinition {
+  controller: new () => Controller;
+  view: () => ScreenElement;
+}
+
+export interface Screen {
+  controller: Controller;
+  view: View;
+  element?: ScreenElement;
+}
+
+/**
+ * Creates a screen: view state, controller, and (in a browser) its element; then the controller's
+ * start-up. Unit tests call it without an element.
+ */
+export function createScreen(
+  name: string,
+  definition: Pick<ScreenDefinition, 'controller'> & Partial<Pick<ScreenDefinition, 'view'>>,
+  component: OwnerComponent,
+): Screen {
+  const view = new View(name, component);
+  const controller = new definition.controller();
+  controller.connect(view, component);
+  const element = definition.view?.();
+  if (element) {
+    element.dataset.screen = name;
+    element.view = view;
+    element.controller = controller;
+  }
+  controller.onInit?.();
+  return { controller, view, element };
+}
+
+/**
+ * The app component: a router built from a route table, a navigation container that shows the matched
+ * screen, and the component's own models. A screen is created at the first match of its route (or of
+ * one of its sub-routes) and kept for the page's life.
+ */
+export abstract class UIComponent implements OwnerComponent {
+  private _router?: Router;
+  private readonly _models = new Map<string, JSONModel<object>>();
+  private readonly _screens = new Map<string, Screen>();
+  private _detachHandler?: () => void;
+
+  protected abstract routes(): RouteConfig[];
+  protected abstract screens(): Record<string, ScreenDefinition>;
+  /** Builds the root view; returns it with the navigation container the screens are shown in. */
+  protected abstract createContent(): { root: HTMLElement; navContainer?: NavContainer };
+
+  /** Builds content and router, registers the router under the name and starts it. */
+  init(routerName: string, configure?: (router: Router) => void): HTMLElement {
+    this._router = new Router(this.routes());
+    configure?.(this._router);
+    const { root, navContainer } = this.createContent();
+    const definitions = this.screens();
+    this._detachHandler = this._router.attachBeforeMatched((match, chain) => {
+      closeAllOverlays();
+      for (const route of chain) this._ensureScreen(route.name, definitions);
+      const element = this._screens.get(match.route.name)?.element;
+      if (element && navContainer) navContainer.to(element);
+    });
+    Router.register(routerName, this._router);
+    this._router.initialize();
+    return root;
+  }
+
+  private _ensureScreen(name: string, definitions: Record<string, ScreenDefinition>): void {
+    if (this._screens.has(name)) return;
+    const definition = definitions[name];
+    if (definition) this._screens.set(name, createScreen(name, definition, this));
+  }
+
+  getRouter(): Router {
+    if (!this._router) throw new Error('The component has not been started');
+    return this._router;
+  }
+
+  setModel(model: JSONModel<object>, name: string): void {
+    this._models.set(name, model);
+  }
+
+  getModel<T extends object = Record<string, unknown>>(name: string): JSONModel<T> | undefined {
+    return this._models.get(name) as JSONModel<T> | undefined;
+  }
+
+  /** A screen created so far, by route name. */
+  getScreen(name: string): Screen | undefined {
+    return this._screens.get(name);
+  }
+
+  destroy(): void {
+    this._detachHandler?.();
+    this._router?.stop();
+  }
+}

@@ -1,0 +1,67 @@
+/**
+ * The one HTTP transport. Every request is asynchronous; the outcome always arrives as a request record,
+ * on success and on failure alike, so callers read status and body from one shape.
+ */
+
+export interface RequestRecord {
+  /** 4 when a reply arrived; 0 for a lost connection, a time-out or an abort. */
+  readyState: number;
+  status: number;
+  statusText: string;
+  responseText: string;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | null;
+  /** ms; 0 or absent: none */
+  timeout?: number;
+}
+
+/** A header value that `setRequestHeader` accepts as it is (Latin-1, no CR or LF). */
+export function isSendableHeaderValue(value: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return /^[\u0000-\u00ff]*$/.test(value) && !/[\r\n]/.test(value);
+}
+
+export function isSuccess(record: RequestRecord): boolean {
+  return record.readyState === 4 && record.status >= 200 && record.status < 300;
+}
+
+export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const settle = (record: RequestRecord) => {
+      if (settled) return;
+      settled = true;
+      resolve(record);
+    };
+    const noReply = (statusText: string) =>
+      settle({ readyState: 0, status: 0, statusText, responseText: '' });
+
+    xhr.open(request.method, request.url, true);
+    try {
+      for (const [name, value] of Object.entries(request.headers ?? {})) {
+        xhr.setRequestHeader(name, isSendableHeaderValue(value) ? value : encodeURIComponent(value));
+      }
+    } catch {
+      noReply('error');
+      return;
+    }
+    if (request.timeout) xhr.timeout = request.timeout;
+    xhr.onload = () =>
+      settle({
+        readyState: 4,
+        status: xhr.status,
+        statusText: xhr.statusText,
+        responseText: xhr.responseText,
+      });
+    xhr.onerror = () => noReply('error');
+    xhr.ontimeout = () => noReply('timeout');
+    xhr.onabort = () => noReply('abort');
+    xhr.send(request.body ?? null);
+  });
+}

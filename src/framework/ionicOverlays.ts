@@ -1,0 +1,116 @@
+/**
+ * Shows the overlay records of `overlays.ts` with the widget library: dialogs as modals, popovers
+ * pointing at their control, action sheets.
+ */
+import { html, nothing, render } from 'lit';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import type { ActionSheetButton } from '@ionic/core/components';
+import type { Overlay, OverlayButton, OverlayPresenter } from './overlays.ts';
+
+type OverlayElement = HTMLElement & {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+};
+
+function dialogTemplate(overlay: Overlay) {
+  const { spec } = overlay;
+  const button = (b: OverlayButton) =>
+    html`<ion-button
+      fill=${b.emphasized ? 'solid' : 'clear'}
+      class=${b.wide ? 'qv-wide' : ''}
+      @click=${() => overlay.press(b)}
+      >${b.text}</ion-button
+    >`;
+  return html`<div class="qv-dialog-page">
+    ${
+      spec.title !== undefined || spec.headerButton
+        ? html`<header class="qv-dialog-header">
+            <span class="qv-dialog-title">${spec.title ?? ''}</span>
+            ${
+              spec.headerButton
+                ? html`<button class="qv-dialog-x" @click=${() => overlay.press(spec.headerButton!)}>
+                    ${spec.headerButton.text}
+                  </button>`
+                : nothing
+            }
+          </header>`
+        : nothing
+    }
+    <div class="qv-dialog-content">${spec.content?.()}</div>
+    ${
+      spec.buttons?.length
+        ? html`<footer class="qv-dialog-buttons">${spec.buttons.map(button)}</footer>`
+        : nothing
+    }
+  </div>`;
+}
+
+function host(): HTMLElement {
+  return document.querySelector('ion-app') ?? document.body;
+}
+
+export class IonicOverlayPresenter implements OverlayPresenter {
+  private readonly _elements = new Map<Overlay, OverlayElement>();
+
+  constructor() {
+    defineModal();
+    definePopover();
+    defineActionSheet();
+  }
+
+  present(overlay: Overlay): void {
+    const element = this._create(overlay);
+    this._elements.set(overlay, element);
+    element.addEventListener('ionModalDidDismiss', () => overlay.close());
+    element.addEventListener('ionPopoverDidDismiss', () => overlay.close());
+    element.addEventListener('ionActionSheetDidDismiss', () => overlay.close());
+    host().append(element);
+    void element.present();
+  }
+
+  update(overlay: Overlay): void {
+    const element = this._elements.get(overlay);
+    if (element && overlay.spec.kind !== 'actionSheet') render(dialogTemplate(overlay), element);
+  }
+
+  dismiss(overlay: Overlay): void {
+    const element = this._elements.get(overlay);
+    this._elements.delete(overlay);
+    if (!element) return;
+    void element.dismiss().finally(() => element.remove());
+  }
+
+  private _create(overlay: Overlay): OverlayElement {
+    const { spec } = overlay;
+    if (spec.kind === 'actionSheet') {
+      const sheet = document.createElement('ion-action-sheet');
+      sheet.buttons = (spec.buttons ?? []).map((b): ActionSheetButton => ({
+        text: b.text,
+        cssClass: [b.emphasized ? 'qv-emphasized' : '', b.wide ? 'qv-wide' : ''].join(' '),
+        handler: () => {
+          overlay.press(b);
+          return false;
+        },
+      }));
+      if (spec.cssClass) sheet.cssClass = spec.cssClass;
+      return sheet as unknown as OverlayElement;
+    }
+    if (spec.kind === 'popover') {
+      const popover = document.createElement('ion-popover');
+      popover.side = spec.placement === 'left' ? 'left' : 'bottom';
+      const target = spec.openBy ? document.getElementById(spec.openBy) : null;
+      // The popover positions itself at the target of the event it is given.
+      if (target) popover.event = { target } as unknown as Event;
+      popover.cssClass = ['qv-popover', spec.cssClass ?? ''].join(' ');
+      render(dialogTemplate(overlay), popover);
+      return popover as unknown as OverlayElement;
+    }
+    const modal = document.createElement('ion-modal');
+    modal.backdropDismiss = false;
+    modal.cssClass = ['qv-dialog', spec.cssClass ?? ''].join(' ');
+    render(dialogTemplate(overlay), modal);
+    return modal as unknown as OverlayElement;
+  }
+}

@@ -1,0 +1,107 @@
+/**
+ * Dialogs, popovers and action sheets. An overlay is a record registered while it is open; a presenter
+ * (installed by the page, on the widget library) shows the records. Without a presenter, as in unit
+ * tests, the records alone are the overlays and tests press their buttons directly.
+ */
+
+export type OverlayKind = 'dialog' | 'popover' | 'actionSheet';
+
+export interface OverlayButton {
+  text: string;
+  /** Emphasised (primary) button. */
+  emphasized?: boolean;
+  /** Full-width button (action sheets). */
+  wide?: boolean;
+  /** Also closes the overlay before `press` runs (action sheets always do). */
+  closes?: boolean;
+  press?(): void;
+}
+
+export interface OverlaySpec {
+  kind: OverlayKind;
+  title?: string;
+  /** A button at the right of the header (the "X" of a dialog). */
+  headerButton?: OverlayButton;
+  /** Renderable content (a Lit template); called again at every `rerender`. */
+  content?: () => unknown;
+  buttons?: OverlayButton[];
+  /** DOM id of the control a popover or an action sheet points at. */
+  openBy?: string;
+  /** Popover placement relative to `openBy`. */
+  placement?: 'vertical' | 'left';
+  cssClass?: string;
+  /** Runs once, after the overlay has closed for whatever reason. */
+  afterClose?(): void;
+}
+
+export interface OverlayPresenter {
+  present(overlay: Overlay): void;
+  update(overlay: Overlay): void;
+  dismiss(overlay: Overlay): void;
+}
+
+let presenter: OverlayPresenter | undefined;
+const open = new Set<Overlay>();
+
+export class Overlay {
+  private _open = false;
+  private _destroyed = false;
+
+  constructor(readonly spec: OverlaySpec) {}
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  get isDestroyed(): boolean {
+    return this._destroyed;
+  }
+
+  open(): this {
+    if (this._open || this._destroyed) return this;
+    this._open = true;
+    open.add(this);
+    presenter?.present(this);
+    return this;
+  }
+
+  /** Closes and destroys the overlay: overlays are built when needed and never reused. */
+  close(): void {
+    if (!this._open) return;
+    this._open = false;
+    this._destroyed = true;
+    open.delete(this);
+    presenter?.dismiss(this);
+    this.spec.afterClose?.();
+  }
+
+  /** Renders the content again (a countdown text, say). */
+  rerender(): void {
+    if (this._open) presenter?.update(this);
+  }
+
+  /** Presses a button as the user would: a closing button closes first. */
+  press(button: OverlayButton): void {
+    if (!this._open) return;
+    if (button.closes || this.spec.kind === 'actionSheet') this.close();
+    button.press?.();
+  }
+}
+
+export function openOverlay(spec: OverlaySpec): Overlay {
+  return new Overlay(spec).open();
+}
+
+/** Every open overlay, oldest first. */
+export function openOverlays(): Overlay[] {
+  return [...open];
+}
+
+/** Closes every open overlay; the route handler does this at every match. */
+export function closeAllOverlays(): void {
+  for (const overlay of [...open]) overlay.close();
+}
+
+export function setOverlayPresenter(next: OverlayPresenter | undefined): void {
+  presenter = next;
+}

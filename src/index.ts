@@ -1,0 +1,66 @@
+/**
+ * Page start-up: device flag and build string, the mobile-service base URL, the bridge's ready event,
+ * window opening through the in-app browser, the secure store, then the component.
+ */
+import { initialize as initializeIonic } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { setOverlayPresenter } from './framework/overlays.ts';
+import { IonicOverlayPresenter } from './framework/ionicOverlays.ts';
+import { settings } from './settings.ts';
+import { getBridge, getPlugins } from './plugin/bridge.ts';
+import { page } from './util/page.ts';
+import { Ajax } from './util/session.ts';
+import { TimeEntryStorage } from './util/timeentrystorage.ts';
+import { defineWidgets } from './widgets.ts';
+import { Component } from './Component.ts';
+import { exposeQV } from './util/QV.ts';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/flex-utils.css';
+import './css/style.css';
+
+export const STORE_REFUSED_TEXT =
+  'To use this app, your device must be password protected or have PIN authorization. Check your security settings to ensure your device is properly protected.';
+
+function setBaseUrl(): void {
+  const stored = localStorage.getItem('serverUrl');
+  Ajax.baseUrl = (stored !== null && stored !== '' ? stored : settings.defaultServer) + '/m/';
+}
+
+function content(): HTMLElement {
+  return document.getElementById('content')!;
+}
+
+function startComponent(): void {
+  initializeIonic();
+  defineApp();
+  defineWidgets();
+  setOverlayPresenter(new IonicOverlayPresenter());
+  const container = document.createElement('ion-app');
+  container.style.height = '100%';
+  content().append(container);
+  container.append(new Component().start());
+}
+
+export function onDeviceReady(): void {
+  const browser = getPlugins()?.inAppBrowser;
+  if (getBridge() && browser)
+    window.open = ((url?: string | URL, target?: string, features?: string) =>
+      browser.open(String(url ?? ''), target, features)) as typeof window.open;
+  TimeEntryStorage.initStorage(startComponent, () => {
+    content().textContent = STORE_REFUSED_TEXT;
+  });
+}
+
+export function onInit(): void {
+  if (page.__isDevice__) document.addEventListener('deviceready', onDeviceReady, true);
+  else onDeviceReady();
+}
+
+page.__isDevice__ = getBridge() !== undefined;
+setBaseUrl();
+exposeQV();
+onInit();

@@ -1,0 +1,79 @@
+/**
+ * Page-global helpers every screen uses: message texts, the one-at-a-time toasts, the keyboard, the
+ * network test and the scroll to the message bars.
+ */
+import { Core } from '../framework/JSONModel.ts';
+import { Toast, isOnline, type ToastType } from '../framework/toast.ts';
+import type { Controller } from '../framework/Controller.ts';
+
+/** ms */
+const ERROR_TOAST_STAY_TIME = 10000;
+export const NO_NETWORK_TEXT = 'Connection failed: No network connection available';
+
+function lookUp(modelName: string, key: string): { found: boolean; value?: unknown } {
+  const data = Core.getModel(modelName)?.getData();
+  if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return { found: false };
+  // Own members only: a key such as "constructor" must not find the record's prototype.
+  if (!Object.hasOwn(data, key)) return { found: false };
+  return { found: true, value: (data as Record<string, unknown>)[key] };
+}
+
+/** The catalogue's text of a key, else the shipped default, else the key itself. */
+export function resolveMessage(key: string): string {
+  for (const modelName of ['messages', 'messageDefaults']) {
+    const { found, value } = lookUp(modelName, key);
+    if (found) return value === undefined || value === null ? '' : String(value);
+  }
+  return key;
+}
+
+export function toastVisible(): boolean {
+  return Toast.isVisible();
+}
+
+export function removeToast(): void {
+  Toast.remove();
+}
+
+function showToast(text: string, type: ToastType, stayTime?: number, sticky = false): void {
+  // One toast at a time: a notice asked for while one shows is dropped, not queued.
+  if (toastVisible()) return;
+  Toast.show({ text, type, position: 'middle-bottom', stayTime, sticky, close: () => undefined });
+  hideKeyboard();
+}
+
+export function showErrorToast(text: string, stayTime = ERROR_TOAST_STAY_TIME): void {
+  showToast(text, 'error', stayTime);
+}
+
+export function showSuccessToast(text: string): void {
+  showToast(text, 'success');
+}
+
+export function showWarningToast(text: string, stayTime?: number, sticky = false): void {
+  showToast(text, 'warning', stayTime, sticky);
+}
+
+/** Takes the focus from every field a moment after the current event, which closes the soft keyboard. */
+export function hideKeyboard(): void {
+  setTimeout(() => {
+    if (typeof document === 'undefined') return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    for (const input of document.querySelectorAll<HTMLElement>('input, textarea')) input.blur();
+  }, 1);
+}
+
+export const qv_default = {
+  /** False, after the connection toast, when the web view is offline. */
+  checkNetwork(): boolean {
+    if (isOnline()) return true;
+    showErrorToast(NO_NETWORK_TEXT);
+    return false;
+  },
+
+  /** Scrolls the screen's scroll container to its top-left corner, where the message bars sit. */
+  scrollTo(_barId: string, containerId: string, screen: Controller): void {
+    if (typeof document === 'undefined') return;
+    document.getElementById(screen.getView().createId(containerId))?.scrollTo(0, 0);
+  },
+};

@@ -1,0 +1,34 @@
+import { defineConfig, type Plugin } from 'vite';
+
+// The sandbox service answers under the same origin in `npm run dev`, as it does in `npm start`.
+function sandboxMiddleware(): Plugin {
+  return {
+    name: 'sandbox-service',
+    apply: 'serve',
+    async configureServer(server) {
+      const { sandboxListener } = await import('./sandbox/server.ts');
+      const listener = sandboxListener({ testControl: process.env.SANDBOX_TEST === '1' });
+      server.middlewares.use((req, res, next) => {
+        if (/^\/(m|api|security|__sandbox)\//.test(req.url ?? '')) void listener(req, res);
+        else next();
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const device = mode === 'device';
+  return {
+    base: './',
+    define: {
+      // Compile-time target switch: the device bundle drops the web-only harness and profiler.
+      __WEB_TARGET__: JSON.stringify(!device),
+    },
+    build: {
+      outDir: device ? 'dist/device' : 'dist/web',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 1500,
+    },
+    plugins: [sandboxMiddleware()],
+  };
+});
