@@ -1,0 +1,165 @@
+import { render } from 'lit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from '../framework/Controller.ts';
+import { createDeferred } from '../framework/Deferred.ts';
+import { closeAllOverlays, openOverlays, type Overlay } from '../framework/overlays.ts';
+import { Router } from '../framework/Router.ts';
+import { createScreen } from '../framework/UIComponent.ts';
+import { TimeEntryUi, type ConfirmSaveOptions, type ScreenController } from './timeentryui.ts';
+
+class Details extends Controller implements ScreenController {}
+
+let that: Details;
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const component = { getRouter: () => new Router([]), getModel: () => undefined };
+  that = createScreen('TSDetails', { controller: Details }, component).controller as Details;
+  location.hash = '';
+});
+afterEach(() => {
+  closeAllOverlays();
+  vi.useRealTimers();
+});
+
+type Form = 'dialog' | 'popover';
+
+/** Opens the prompt and gives it once it shows (the popover one event turn later). */
+function prompt(type: Form, callbacks: Partial<ConfirmSaveOptions<Details>> = {}): Overlay {
+  TimeEntryUi.confirmSave<Details>({
+    type,
+    that,
+    invoker: 'TSDetails.toHome()',
+    openBy: that.byId('idCancel'),
+    ...callbacks,
+  });
+  if (type === 'popover') {
+    expect(openOverlays()).toEqual([]);
+    vi.advanceTimersByTime(0);
+  }
+  const [overlay] = openOverlays();
+  return overlay;
+}
+const button = (overlay: Overlay, text: string) => overlay.spec.buttons!.find((b) => b.text === text)!;
+const press = (overlay: Overlay, text: string) => overlay.press(button(overlay, text));
+
+describe('confirmSave', () => {
+  it('asks in a dialog with a warning title and an X', () => {
+    const overlay = prompt('dialog');
+    expect(overlay.spec).toMatchObject({
+      kind: 'dialog',
+      title: 'label.warning',
+      headerButton: { text: 'X' },
+    });
+    expect(overlay.spec.buttons!.map((b) => b.text)).toEqual(['label.yes', 'label.no']);
+    const box = document.createElement('div');
+    render(overlay.spec.content!(), box);
+    expect(box.textContent).toContain('label.mobile.saveChangesPrompt');
+  });
+
+  it('asks in a popover at the control, one event turn later', () => {
+    const overlay = prompt('popover');
+    expect(overlay.spec).toMatchObject({
+      kind: 'popover',
+      placement: 'vertical',
+      openBy: 'TSDetails--idCancel',
+    });
+    expect(overlay.spec.headerButton).toBeUndefined();
+    const box = document.createElement('div');
+    render(overlay.spec.content!(), box);
+    expect(box.querySelector('.errorTextPrompt')?.textContent).toBe('label.mobile.saveChangesPrompt');
+  });
+
+  it.each([
+    ['dialog', 'label.yes', 'yesCallback', 'confirmSave-yesPressed TSDetails.toHome()'],
+    ['dialog', 'label.no', 'noCallback', 'confirmSave-noPressed TSDetails.toHome()'],
+    ['popover', 'label.yes', 'yesCallback', 'confirmSave-yesPressed TSDetails.toHome()'],
+    ['popover', 'label.no', 'noCallback', 'confirmSave-noPressed TSDetails.toHome()'],
+  ] as const)('%s: %s calls %s with the screen and leaves the prompt open', (form, text, name, line) => {
+    const callbacks = { yesCallback: vi.fn(), noCallback: vi.fn() };
+    const overlay = prompt(form, callbacks);
+    press(overlay, text);
+    expect(callbacks[name]).toHaveBeenCalledExactlyOnceWith(that);
+    expect(callbacks[name === 'yesCallback' ? 'noCallback' : 'yesCallback']).not.toHaveBeenCalled();
+    expect(overlay.isOpen).toBe(true);
+    expect(log).toHaveBeenCalledWith(line);
+  });
+
+  it('X destroys the dialog without an answer', () => {
+    const callbacks = { yesCallback: vi.fn(), noCallback: vi.fn() };
+    const overlay = prompt('dialog', callbacks);
+    overlay.press(overlay.spec.headerButton!);
+    expect(overlay.isDestroyed).toBe(true);
+    expect(callbacks.yesCallback).not.toHaveBeenCalled();
+    expect(callbacks.noCallback).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('confirmSave-xPressed TSDetails.toHome()');
+  });
+});
+
+describe('confirmSave answers once', () => {
+  it.each([
+    ['dialog', 'label.yes'],
+    ['dialog', 'label.no'],
+    ['popover', 'label.yes'],
+    ['popover', 'label.no'],
+  ] as const)(
+    '%s: a press of %s while a Yes save runs does nothing; after its failure Yes acts again',
+    (form, second) => {
+      // the save sets the screen busy while its post runs, as the data-service client does
+      const yesCallback = vi.fn(() => that.getView().setBusy(true));
+      const noCallback = vi.fn();
+      const overlay = prompt(form, { yesCallback, noCallback });
+      press(overlay, 'label.yes');
+      press(overlay, second);
+      vi.advanceTimersByTime(500);
+      press(overlay, second);
+      expect(yesCallback).toHaveBeenCalledOnce();
+      expect(noCallback).not.toHaveBeenCalled();
+
+      that.getView().setBusy(false); // the save was refused; the screen shows its errors
+      press(overlay, 'label.yes');
+      expect(yesCallback).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('waits for the promise an answer returns', async () => {
+    const save = createDeferred<undefined>();
+    const yesCallback = vi.fn(() => save.promise);
+    const overlay = prompt('dialog', { yesCallback });
+    press(overlay, 'label.yes');
+    vi.advanceTimersByTime(1000);
+    press(overlay, 'label.yes');
+    expect(yesCallback).toHaveBeenCalledOnce();
+    save.resolve(undefined);
+    await save.promise;
+    press(overlay, 'label.yes');
+    expect(yesCallback).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers again after the turn of an answer that ended at once', () => {
+    const noCallback = vi.fn();
+    const overlay = prompt('dialog', { noCallback });
+    press(overlay, 'label.no');
+    press(overlay, 'label.no');
+    expect(noCallback).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(0);
+    press(overlay, 'label.no');
+    expect(noCallback).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays answered once the answer has navigated, until the route match closes it', () => {
+    const noCallback = vi.fn(() => {
+      location.hash = 'Home';
+    });
+    const overlay = prompt('dialog', { noCallback });
+    press(overlay, 'label.no');
+    vi.advanceTimersByTime(100);
+    press(overlay, 'label.no');
+    expect(noCallback).toHaveBeenCalledOnce();
+    closeAllOverlays();
+    press(overlay, 'label.no');
+    expect(noCallback).toHaveBeenCalledOnce();
+    expect(overlay.isDestroyed).toBe(true);
+  });
+});
