@@ -1,0 +1,341 @@
+/**
+ * The views' binding formatters: amounts in the worker's number format, dates in the worker's date
+ * format, which of hours and days a line shows and which editor a custom field gets. Every operation
+ * is a plain function of plain values, so templates and controllers call them alike.
+ */
+import { format as formatWithPattern } from 'date-fns';
+import { resolveMessage } from './qv_default.ts';
+import { CfDataType } from './timeentryapi.ts';
+
+const PICK_LIST_TYPES: readonly number[] = [
+  CfDataType.PICK_LIST,
+  CfDataType.PICK_LIST_COMPANY_PRE_DEFINED,
+  CfDataType.PICK_LIST_QV_PRE_DEFINED,
+];
+
+type Amount = number | string | null | undefined;
+
+const ISO_DATE_PATTERN = 'yyyy-MM-dd';
+const MAX_DECIMALS = 2;
+
+/** A finite number or numeric text as sign, integer digits and fraction digits, exactly as written. */
+interface DecimalText {
+  negative: boolean;
+  integer: string;
+  fraction: string;
+}
+
+const NUMERIC_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
+
+function toDecimalText(value: number | string): DecimalText | undefined {
+  if (!Number.isFinite(Number(value))) return undefined;
+  // String() of a number is its shortest round-trip form, so 1.005 is read as the decimal 1.005.
+  let match = NUMERIC_TEXT.exec(typeof value === 'number' ? String(value) : value.trim());
+  // A text with an exponent goes through the number, which bounds the exponent to what a number holds.
+  if (match?.[4] !== undefined && typeof value === 'string') match = NUMERIC_TEXT.exec(String(Number(value)));
+  if (!match) return undefined;
+  const [, sign, integer = '', fraction = '', exponent] = match;
+  if (integer === '' && fraction === '') return undefined;
+  let digits = integer + fraction;
+  let point = integer.length + Number(exponent ?? 0);
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits;
+    point = 0;
+  } else if (point > digits.length) {
+    digits += '0'.repeat(point - digits.length);
+  }
+  return {
+    negative: sign === '-',
+    integer: digits.slice(0, point).replace(/^0+/, '') || '0',
+    fraction: digits.slice(point),
+  };
+}
+
+/** Adds one unit in the last place of a run of decimal digits. */
+function incrementDigits(digits: string): string {
+  const chars = digits.split('');
+  for (let i = chars.length - 1; i >= 0; i--) {
+    if (chars[i] !== '9') {
+      chars[i] = String(Number(chars[i]) + 1);
+      return chars.join('');
+    }
+    chars[i] = '0';
+  }
+  return '1' + chars.join('');
+}
+
+/** Rounds half away from zero on the decimal digits, never through binary floating point. */
+function roundDecimal({ negative, integer, fraction }: DecimalText, decimals: number): DecimalText {
+  if (fraction.length <= decimals) return { negative, integer, fraction };
+  let kept = integer + fraction.slice(0, decimals);
+  if (fraction.charCodeAt(decimals) >= '5'.charCodeAt(0)) kept = incrementDigits(kept);
+  const point = kept.length - decimals;
+  return { negative, integer: kept.slice(0, point), fraction: kept.slice(point) };
+}
+
+function groupThousands(integer: string, separator: string): string {
+  if (separator === '') return integer;
+  const groups: string[] = [];
+  for (let end = integer.length; end > 0; end -= 3) groups.unshift(integer.slice(Math.max(0, end - 3), end));
+  return groups.join(separator);
+}
+
+const isDigit = (char: string | undefined) => char !== undefined && char >= '0' && char <= '9';
+
+/**
+ * The separators of a number-format sample such as "9,999.99": grouping at the second character,
+ * decimal at the sixth. A sample too short or without one of them never lends a digit (or nothing) as a
+ * separator: no grouping, and "." as the decimal separator.
+ */
+function readNumberFormat(numberFormat: string) {
+  const grouping = numberFormat[1];
+  const decimal = numberFormat[5];
+  return {
+    grouping: grouping === undefined || isDigit(grouping) ? '' : grouping,
+    decimal: decimal === undefined || isDigit(decimal) ? '.' : decimal,
+    twoDecimals: numberFormat[6] === '9' && numberFormat[7] === '9',
+  };
+}
+
+/**
+ * The value in the worker's number format: grouped in threes, at most two decimals (half away from
+ * zero), always two when the format's seventh and eighth characters are "99". Absent gives "0"; without a format the value as it
+ * is; a value that is no number (or the empty text) gives the empty text.
+ */
+function formatAmount(value: Amount, numberFormat: string | null | undefined): string {
+  if (value === undefined || value === null) return '0';
+  if (numberFormat === undefined || numberFormat === null) return String(value);
+  const decimalText = toDecimalText(value);
+  if (!decimalText) return '';
+  const { grouping, decimal, twoDecimals } = readNumberFormat(numberFormat);
+  const rounded = roundDecimal(decimalText, MAX_DECIMALS);
+  const fraction = twoDecimals
+    ? rounded.fraction.padEnd(MAX_DECIMALS, '0')
+    : rounded.fraction.replace(/0+$/, '');
+  const isZero = /^0*$/.test(rounded.integer + rounded.fraction);
+  const sign = rounded.negative && !isZero ? '-' : '';
+  return sign + groupThousands(rounded.integer, grouping) + (fraction ? decimal + fraction : '');
+}
+
+function formatDetailsAmount(value: Amount, numberFormat: string | null | undefined): string {
+  return `${formatAmount(value, numberFormat)} ${resolveMessage('label.hours')}`;
+}
+
+function formatDays(value: Amount, numberFormat: string | null | undefined): string {
+  return `${formatAmount(value, numberFormat)} ${resolveMessage('label.days')}`;
+}
+
+const invalidDate = () => new Date(NaN);
+
+const isValidDate = (date: Date) => !Number.isNaN(date.getTime());
+
+/** The local midnight of the date as written: a year below 100 stays that year, not the 1900s. */
+function localDate(year: number, month: number, day: number): Date {
+  if (![year, month, day].every(Number.isFinite)) return invalidDate();
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return date;
+}
+
+/**
+ * The date read from the text's digit runs; `order` names which run is year, month and day
+ * ("yyyy", "mm", "dd" in any order). Later runs (a time) are ignored; too few give an invalid date.
+ */
+export function parseDate(text: string | null | undefined, order = 'yyyy-mm-dd'): Date {
+  const runs = String(text ?? '').match(/\d+/g) ?? [];
+  const pattern = order.toLowerCase();
+  const parts = ['yyyy', 'mm', 'dd'];
+  if (runs.length < parts.length || parts.some((part) => !pattern.includes(part))) return invalidDate();
+  const byPlace = [...parts].sort((a, b) => pattern.indexOf(a) - pattern.indexOf(b));
+  const run = (part: string) => runs[byPlace.indexOf(part)];
+  return localDate(Number(run('yyyy')), Number(run('mm')), Number(run('dd')));
+}
+
+/**
+ * A date text in the worker's date format as a date: `null` for no text or no format, an invalid date
+ * for text that does not read. Service dates ("2024-03-05", optionally with a time) read in any format
+ * but the dashed one, where a time in the day's part makes it invalid.
+ */
+function getDate(text: string | Date | null | undefined, dateFormat: string | null | undefined): Date | null {
+  if (text === '') return invalidDate();
+  if (text instanceof Date) return isValidDate(text) ? new Date(text.getTime()) : invalidDate();
+  if (text === undefined || text === null || !dateFormat) return null;
+  const separator = dateFormat === ISO_DATE_PATTERN ? '-' : '/';
+  const parts = text.split(separator);
+  // Read from its own digit runs only, so that "2024-03" is no date rather than 29 February.
+  if (parts.length < 3) return text.includes('-') ? parseDate(text, 'yyyy-mm-dd') : invalidDate();
+  const [first, second, third] = parts.map(Number) as [number, number, number];
+  const [year, month, day] =
+    dateFormat === 'MM/dd/yyyy'
+      ? [third, first, second]
+      : dateFormat === 'dd/MM/yyyy'
+        ? [third, second, first]
+        : [first, second, third];
+  if (month > 12) return invalidDate();
+  return localDate(year, month, day);
+}
+
+/** The date written in the pattern; the empty text for no date, an invalid date or an unusable pattern. */
+function formatDate(value: string | Date | null | undefined, dateFormat: string | null | undefined): string {
+  const date = value instanceof Date ? value : getDate(value, dateFormat);
+  if (!date || !isValidDate(date) || !dateFormat) return '';
+  try {
+    return formatWithPattern(date, dateFormat);
+  } catch {
+    // date-fns refuses patterns with unknown letters; a formatter never fails visibly.
+    return '';
+  }
+}
+
+const isPresent = (value: string | Date | null | undefined) =>
+  value !== undefined && value !== null && value !== '';
+
+/** "start - end" in the pattern, or the one date that is present. */
+function formatPeriod(
+  start: string | Date | null | undefined,
+  end: string | Date | null | undefined,
+  dateFormat: string | null | undefined,
+): string {
+  if (!dateFormat) return '';
+  if (isPresent(start) && isPresent(end)) {
+    return `${formatDate(start, dateFormat)} - ${formatDate(end, dateFormat)}`;
+  }
+  if (isPresent(start)) return formatDate(start, dateFormat);
+  if (isPresent(end)) return formatDate(end, dateFormat);
+  return '';
+}
+
+/** Loose equality with 1, as the service's prorated flag is compared: 1, "1" (and true) match. */
+function equalsOne(flag: unknown): boolean {
+  return (
+    (typeof flag === 'number' || typeof flag === 'string' || typeof flag === 'boolean') && Number(flag) === 1
+  );
+}
+
+function showHours(hourly: unknown, daily: unknown, prorated: unknown): boolean {
+  if (hourly) return true;
+  return !(daily && equalsOne(prorated));
+}
+
+function showDays(_hourly: unknown, daily: unknown, prorated: unknown): boolean {
+  return Boolean(daily) && equalsOne(prorated);
+}
+
+function showDaysSeparator(hourly: unknown, daily: unknown, prorated: unknown): boolean {
+  return Boolean(hourly) && Boolean(daily) && equalsOne(prorated);
+}
+
+/** False only for hours cleared to the empty text with no days above 0. */
+function isNotEmptyHoursAndDays(hours: unknown, days: unknown): boolean {
+  return !(hours === '' && !(Number(days) > 0));
+}
+
+function isEmptyHoursAndDays(hours: unknown, days: unknown): boolean {
+  return !isNotEmptyHoursAndDays(hours, days);
+}
+
+/** "label.noValue" for a value loosely equal to the empty text (so 0 too), else the value itself. */
+function showNoValue<T>(value: T): T | string {
+  return value === '' || value === 0 || value === false ? resolveMessage('label.noValue') : value;
+}
+
+/** The mark after a custom field's name: "*" when mandatory, " (optional)" when not. */
+function addOptional(name: string | null | undefined, mandatoryFlag?: unknown): string {
+  if (name === undefined || name === null) return '';
+  const flag = mandatoryFlag ?? 'false';
+  if (flag === 'false') return ` (${resolveMessage('label.optionalLower')})`;
+  if (flag === 'true') return '*';
+  return '';
+}
+
+function getLocalizedString(key: string): string {
+  return resolveMessage(key);
+}
+
+// Custom-field editors: each editor control of the field asks whether it is the one for the field's type.
+
+/** A custom-field flag is set when it is "true", true, 1 or "1". */
+function isFlagSet(flag: unknown): boolean {
+  return flag === 'true' || flag === true || flag === 1 || flag === '1';
+}
+
+/** Types compare loosely: 4 and "4" are the same type; an absent type is none. */
+function typeCode(dataType: unknown): number | undefined {
+  if (typeof dataType !== 'number' && typeof dataType !== 'string') return undefined;
+  if (typeof dataType === 'string' && dataType.trim() === '') return undefined;
+  const code = Number(dataType);
+  return Number.isNaN(code) ? undefined : code;
+}
+
+const EDITOR_BY_TYPE = new Map<number, string>([
+  [CfDataType.ALPHANUMERIC, 'cfTextId'],
+  [CfDataType.NUMERIC, 'cfNumberId'],
+  [CfDataType.DATE, 'cfDateId'],
+  [CfDataType.PICK_LIST, 'cfPLId'],
+  [CfDataType.PICK_LIST_COMPANY_PRE_DEFINED, 'cfPLId'],
+  [CfDataType.PICK_LIST_QV_PRE_DEFINED, 'cfPLId'],
+  [CfDataType.TEXT_AREA, 'cfTextAreaId'],
+]);
+
+const idHas = (controlId: string | null | undefined, part: string) => (controlId ?? '').includes(part);
+
+const isPickList = (dataType: unknown, controlId: string | null | undefined) => {
+  const code = typeCode(dataType);
+  return code !== undefined && PICK_LIST_TYPES.includes(code) && idHas(controlId, 'cfPLId');
+};
+
+function isVisible(dataType: unknown, controlId: string | null | undefined): boolean {
+  const code = typeCode(dataType);
+  const editor = code === undefined ? undefined : EDITOR_BY_TYPE.get(code);
+  return editor !== undefined && idHas(controlId, editor);
+}
+
+function isPLVisible(dataType: unknown, readOnly: unknown, controlId: string | null | undefined): boolean {
+  return isPickList(dataType, controlId) && !isFlagSet(readOnly);
+}
+
+function isPLReadonly(dataType: unknown, readOnly: unknown, controlId: string | null | undefined): boolean {
+  return isPickList(dataType, controlId) && isFlagSet(readOnly);
+}
+
+function isSegmentedListVisible(dataType: unknown, controlId: string | null | undefined): boolean {
+  return typeCode(dataType) === CfDataType.PICK_LIST_SEGMENTED && idHas(controlId, 'cfPLId');
+}
+
+function showDoneButton(dataType: unknown, readOnly: unknown): boolean {
+  return !isFlagSet(readOnly) && typeCode(dataType) !== CfDataType.PICK_LIST_SEGMENTED;
+}
+
+/** One flag: whether it is set; two: whether both are. */
+function toBoolean(flag: unknown, other?: unknown): boolean {
+  if (other === undefined || other === null) return isFlagSet(flag);
+  return isFlagSet(flag) && isFlagSet(other);
+}
+
+function toNotBoolean(flag: unknown): boolean {
+  return !toBoolean(flag);
+}
+
+export const Formatter = {
+  formatAmount,
+  formatDetailsAmount,
+  formatDays,
+  getDate,
+  formatDate,
+  formatPeriod,
+  showHours,
+  showDays,
+  showDaysSeparator,
+  isNotEmptyHoursAndDays,
+  isEmptyHoursAndDays,
+  showNoValue,
+  addOptional,
+  getLocalizedString,
+  isVisible,
+  isPLVisible,
+  isPLReadonly,
+  isSegmentedListVisible,
+  showDoneButton,
+  toBoolean,
+  toNotBoolean,
+};
