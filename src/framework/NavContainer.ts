@@ -4,9 +4,16 @@ import type { ScreenElement } from './ScreenElement.ts';
 export class NavContainer extends HTMLElement {
   private _current?: ScreenElement;
 
-  /** Shows the page, adding it on its first showing; pages already added stay and are shown again. */
+  /** Adds a page, hidden; pages stay for the page's life and are shown again, not rebuilt. */
+  add(page: ScreenElement): void {
+    if (page.parentElement === this) return;
+    page.shown = false;
+    this.append(page);
+  }
+
+  /** Shows the page (adding it first if needed) and hides the one shown before. */
   to(page: ScreenElement): void {
-    if (page.parentElement !== this) this.append(page);
+    this.add(page);
     if (this._current === page) return;
     if (this._current) this._current.shown = false;
     this._current = page;

@@ -32,7 +32,6 @@ export function createScreen(
   controller.connect(view, component);
   const element = definition.view?.();
   if (element) {
-    element.dataset.screen = name;
     element.view = view;
     element.controller = controller;
   }
@@ -64,7 +63,7 @@ export abstract class UIComponent implements OwnerComponent {
     const definitions = this.screens();
     this._detachHandler = this._router.attachBeforeMatched((match, chain) => {
       closeAllOverlays();
-      for (const route of chain) this._ensureScreen(route.name, definitions);
+      for (const route of chain) this._ensureScreen(route.name, definitions, navContainer);
       const element = this._screens.get(match.route.name)?.element;
       if (element && navContainer) navContainer.to(element);
     });
@@ -73,10 +72,21 @@ export abstract class UIComponent implements OwnerComponent {
     return root;
   }
 
-  private _ensureScreen(name: string, definitions: Record<string, ScreenDefinition>): void {
+  private _ensureScreen(
+    name: string,
+    definitions: Record<string, ScreenDefinition>,
+    navContainer: NavContainer | undefined,
+  ): void {
     if (this._screens.has(name)) return;
     const definition = definitions[name];
-    if (definition) this._screens.set(name, createScreen(name, definition, this));
+    if (!definition) return;
+    const screen = createScreen(name, definition, this);
+    // Names the page by its route, for styles and tests.
+    if (screen.element) {
+      screen.element.dataset.screen = name;
+      navContainer?.add(screen.element);
+    }
+    this._screens.set(name, screen);
   }
 
   getRouter(): Router {

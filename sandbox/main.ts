@@ -1,0 +1,46 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { createSandboxApp, SANDBOX_PATHS } from './app.ts';
+import { qrCodes } from './control.ts';
+import { SandboxState } from './state.ts';
+
+/** `npm start`: the built web target and the sandbox service on one origin. */
+
+const DEFAULT_PORT = 8080;
+
+const testControl = process.env.SANDBOX_TEST === '1' || process.argv.includes('--test');
+const port = Number(process.env.PORT ?? DEFAULT_PORT);
+const host = process.env.HOST ?? '127.0.0.1';
+const webRoot = fileURLToPath(new URL('../dist/web', import.meta.url));
+
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+if (!existsSync(webRoot)) console.warn(`No web build in ${webRoot}: run "npm run build" first.`);
+
+const sandbox = createSandboxApp({ testControl });
+const site = new Hono();
+site.use('*', async (c, next) => (SANDBOX_PATHS.test(c.req.path) ? sandbox.fetch(c.req.raw, c.env) : next()));
+site.use('*', serveStatic({ root: webRoot }));
+
+serve({ fetch: site.fetch, port, hostname: host }, () => {
+  const server = `localhost:${port}`;
+  const demo = new SandboxState();
+  const codes = qrCodes(demo, server);
+  const lines = [
+    `Time entry app: http://${server}/`,
+    '',
+    'Demo users (user name / password: what they show):',
+  ];
+  for (const { fixture } of demo.users.values()) {
+    lines.push(`  ${fixture.username} / ${fixture.password}: ${fixture.shows}`);
+  }
+  lines.push('', 'QR codes for registration (one per QR demo user):');
+  for (const code of codes) lines.push(`  ${code.username}: ${code.qrCode}`);
+  if (testControl) lines.push('', `Test control surface on: http://${server}/__sandbox/`);
+  console.log(lines.join('\n'));
+});

@@ -1,0 +1,121 @@
+/**
+ * Test support for the service clients: an MSW server on the test page's own origin (so no
+ * cross-origin rules apply) that records what the service sees, a stand-in transport for time-outs,
+ * and fixtures for the calling screen, the router and the message catalogue.
+ */
+import { http, HttpResponse, type HttpResponseResolver } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { Core, JSONModel } from '../framework/JSONModel.ts';
+import { Router } from '../framework/Router.ts';
+import { View } from '../framework/View.ts';
+import { Toast } from '../framework/toast.ts';
+
+export const ORIGIN = location.origin;
+export const BASE_URL = `${ORIGIN}/m/`;
+
+export interface SeenRequest {
+  method: string;
+  /** Path and query as the service received them. */
+  path: string;
+  url: URL;
+  /** By lower-case name. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The headers a client sets itself (the transport adds its own, such as "accept"). */
+export function clientHeaders(request: SeenRequest): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(request.headers).filter(([name]) => name === 'authorization' || name.startsWith('x-')),
+  );
+}
+
+export function useApiServer() {
+  const server = setupServer();
+  const seen: SeenRequest[] = [];
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => {
+    server.resetHandlers();
+    seen.length = 0;
+  });
+  afterAll(() => server.close());
+
+  /** Records the request, then answers it. */
+  const recorded =
+    (answer: (request: Request) => Response | Promise<Response>): HttpResponseResolver =>
+    async ({ request }) => {
+      const url = new URL(request.url);
+      seen.push({
+        method: request.method,
+        path: url.pathname + url.search,
+        url,
+        headers: Object.fromEntries([...request.headers].map(([name, value]) => [name.toLowerCase(), value])),
+        body: await request.clone().text(),
+      });
+      return answer(request);
+    };
+
+  /** Every request to the origin gets this answer. */
+  const answerAll = (answer: (request: Request) => Response | Promise<Response>) =>
+    server.use(http.all(`${ORIGIN}/*`, recorded(answer)));
+
+  return { server, seen, recorded, answerAll };
+}
+
+export const json = (body: unknown, status = 200) => HttpResponse.json(body as object, { status });
+export const text = (body: string, status = 200) => new HttpResponse(body, { status });
+export const dropped = () => HttpResponse.error();
+
+/**
+ * Replaces the page's XMLHttpRequest by one that times out on `send`, for the transport's time-out
+ * path (the test DOM's request object has no working time-out). Returns the time-outs asked for.
+ */
+export function stubTimingOutTransport(): number[] {
+  const timeouts: number[] = [];
+  class TimingOutRequest {
+    timeout = 0;
+    ontimeout: (() => void) | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    open(): void {}
+    setRequestHeader(): void {}
+    send(): void {
+      timeouts.push(this.timeout);
+      setTimeout(() => this.ontimeout?.(), 0);
+    }
+  }
+  vi.stubGlobal('XMLHttpRequest', TimingOutRequest);
+  return timeouts;
+}
+
+/** A calling screen: what the clients need of a controller. */
+export function fakeScreen(name = 'Test') {
+  const view = new View(name);
+  return { view, that: { getView: () => view } };
+}
+
+/** Registers a router as "qvRouter" whose navigations are only recorded. */
+export function fakeRouter() {
+  const router = new Router([{ name: 'Login', pattern: '' }]);
+  const navTo = vi.spyOn(router, 'navTo').mockImplementation(() => undefined);
+  Router.register('qvRouter', router);
+  return navTo;
+}
+
+export const MESSAGES = {
+  'error.internalServerError': 'Internal server error',
+  'error.mobile.networkConnection': 'No connection',
+  'warning.embargoViolation': 'Embargo',
+  'error.unknownError': 'Unknown error',
+  'error.unregistered': 'This device is no longer registered',
+};
+
+export function useMessages(): void {
+  Core.setModel(new JSONModel({ ...MESSAGES }), 'messages');
+}
+
+export function toastTexts(): string[] {
+  return Toast.items().map((item) => item.text);
+}

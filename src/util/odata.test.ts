@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { eq, filter, keyed, odataLiteral } from './odata.ts';
+
+describe('odataLiteral', () => {
+  it.each([
+    ['abc', '%27abc%27'],
+    [7, '%277%27'],
+    ["o'b", '%27o%27%27b%27'],
+    ["''", '%27%27%27%27%27%27'],
+    ['a b', '%27a%20b%27'],
+    ["x') or (1 eq 1", '%27x%27%27%29%20or%20%281%20eq%201%27'],
+    ['a&$top=1#', '%27a%26%24top%3D1%23%27'],
+    ['Zoë*!', '%27Zo%C3%AB%2A%21%27'],
+    ['', '%27%27'],
+  ])('%j becomes %s', (value, expected) => {
+    expect(odataLiteral(value)).toBe(expected);
+    // What the service decodes is the OData literal itself.
+    expect(decodeURIComponent(expected)).toBe(`'${String(value).replace(/'/g, "''")}'`);
+  });
+
+  it('builds conditions, filters and keys from it', () => {
+    expect(filter(eq('a', "x'y"), eq('b', 1))).toBe(
+      '$filter=a%20eq%20%27x%27%27y%27%20and%20b%20eq%20%271%27',
+    );
+    expect(keyed('tasks', 'k 1')).toBe('tasks(%27k%201%27)');
+  });
+});
