@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installBridge } from './fixtures/bridge.ts';
+import { signInWithToken } from './fixtures/session.ts';
 
 const shownScreen = (page: Page) => page.locator('[data-screen]:not([hidden])');
 
@@ -33,12 +34,8 @@ test('a phone whose secure store refuses shows only the fixed text, and no route
   await expect(page.locator('[data-screen]')).toHaveCount(0);
 });
 
-test('a sub-route hash creates the parent screen too, and shows the sub-route', async ({ page }) => {
-  await page.addInitScript(() =>
-    sessionStorage.setItem('auth', JSON.stringify({ user: 'anna', deviceId: null, token: 'Bearer t' })),
-  );
-  await page.goto('/#TSDetails/42/CommentsEntry');
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'CommentsEntry');
+test('a sub-route hash creates the parent screen too, and shows the sub-route', async ({ page, request }) => {
+  await signInWithToken(page, request, 'alice', 'TSDetails/42/CommentsEntry');
   await expect(page.locator('[data-screen="TSDetails"]')).toHaveCount(1);
   await expect(page.locator('[data-screen="TSDetails"]')).toBeHidden();
 });
@@ -52,4 +49,22 @@ test('a signed-in screen reached without a session shows the sign-in screen', as
 test('an unknown hash shows the not-found screen', async ({ page }) => {
   await page.goto('/#two/unmatched');
   await expect(shownScreen(page)).toHaveAttribute('data-screen', 'NotFound');
+});
+
+test('a dialog open when a route matches is closed by that navigation', async ({ page }) => {
+  await page.goto('/');
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await page.evaluate(() => {
+    const view = { getBusy: () => false, attachInvalidate: () => () => undefined };
+    window.QV!.TimeEntryUi.confirmSave({
+      type: 'dialog',
+      that: { getView: () => view } as never,
+      invoker: 'test',
+    });
+  });
+  const dialog = page.locator('ion-modal.qv-dialog');
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => (location.hash = 'Need_help_signin/Login'));
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Need_help_signin');
+  await expect(dialog).toHaveCount(0);
 });

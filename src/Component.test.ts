@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
 import { Component } from './Component.ts';
 import { Core } from './framework/JSONModel.ts';
 import { openOverlay } from './framework/overlays.ts';
 import { resolveMessage } from './util/qv_default.ts';
+import { page } from './util/page.ts';
 import { Application } from './util/session.ts';
+import { TimeEntryPrefs } from './util/timeentryprefs.ts';
 
 let component: Component | undefined;
 
@@ -16,6 +20,18 @@ function start(hash: string): Component {
 
 const nextHashChange = () =>
   new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+
+// The screens' own service calls are not what these tests are about: the service is unreachable.
+const server = setupServer(http.all('*', () => HttpResponse.error()));
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+afterAll(() => server.close());
+
+beforeEach(() => {
+  localStorage.clear();
+  page.__isDevice__ = false;
+  vi.spyOn(TimeEntryPrefs, 'loadUserPrefs').mockImplementation(() => undefined);
+  vi.spyOn(TimeEntryPrefs, 'loadMessages').mockImplementation(() => undefined);
+});
 
 afterEach(() => {
   component?.destroy();
@@ -72,6 +88,20 @@ describe('Component', () => {
     expect(location.hash).toBe('');
     expect(c.getScreen('Login')?.element?.shown).toBe(true);
     expect(c.getScreen(hash.split('/')[0])).toBeUndefined();
+  });
+
+  it('brings back a reloaded session with its preferences and cached texts, in the web target only', () => {
+    Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
+    localStorage.setItem('locale', 'de_DE');
+    start('');
+    expect(TimeEntryPrefs.loadMessages).toHaveBeenCalledWith(expect.anything(), 'de_DE', true);
+    expect(TimeEntryPrefs.loadUserPrefs).toHaveBeenCalledOnce();
+    component!.destroy();
+
+    vi.mocked(TimeEntryPrefs.loadUserPrefs).mockClear();
+    Application.setAuth();
+    start('');
+    expect(TimeEntryPrefs.loadUserPrefs).not.toHaveBeenCalled();
   });
 
   it('shows NotFound for a hash no other route matches, and keeps pages once created', async () => {

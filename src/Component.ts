@@ -6,6 +6,7 @@ import { JSONModel, Core } from './framework/JSONModel.ts';
 import { UIComponent, createScreen, type ScreenDefinition } from './framework/UIComponent.ts';
 import type { RouteConfig } from './framework/Router.ts';
 import { Application } from './util/session.ts';
+import { TimeEntryPrefs } from './util/timeentryprefs.ts';
 import { page } from './util/page.ts';
 import messageDefaults from './model/messageDefaults.json';
 import messageKeys from './model/messageKeys.json';
@@ -16,6 +17,8 @@ import { App } from './view/App.controller.ts';
 import { AppView } from './view/App.view.ts';
 import { PlaceholderController } from './view/Placeholder.controller.ts';
 import { PlaceholderView } from './view/Placeholder.view.ts';
+import { homeScreens } from './view/homeScreens.ts';
+import { signInScreens } from './view/signInScreens.ts';
 
 export const ROUTER_NAME = 'qvRouter';
 
@@ -82,7 +85,7 @@ const placeholder: ScreenDefinition = {
 };
 
 /** The built screens by route name; a route without one shows a plain page with its title. */
-const SCREENS: Record<string, ScreenDefinition> = {};
+const SCREENS: Record<string, ScreenDefinition> = { ...homeScreens, ...signInScreens };
 
 /** A fresh copy of a shipped model file, so the bundled record itself is never changed. */
 const fromFile = <T extends object>(data: T) => new JSONModel(structuredClone(data));
@@ -135,6 +138,17 @@ export function createSharedModels(): void {
   Core.setModel(new JSONModel({ value: [] }), 'TimesheetTasks');
 }
 
+/**
+ * The web target keeps a session over a reload: the worker's texts (from the cache) and preferences
+ * come back with it, as they came with the sign-in.
+ */
+function restoreSession(screen: App): void {
+  if (page.__isDevice__ || !Application.getAuth().token) return;
+  const locale = localStorage.getItem('locale');
+  if (locale) TimeEntryPrefs.loadMessages(screen, locale, true);
+  TimeEntryPrefs.loadUserPrefs(screen);
+}
+
 export class Component extends UIComponent {
   protected override routes(): RouteConfig[] {
     return ROUTES;
@@ -151,6 +165,7 @@ export class Component extends UIComponent {
     element.shown = true;
     this.setModel(deviceModel(), 'device');
     createSharedModels();
+    restoreSession(app.controller as App);
     return { root: element, navContainer: element.navContainer };
   }
 

@@ -27,7 +27,7 @@ export class ToastHost extends LitElement {
           role=${item.type === 'error' ? 'alert' : 'status'}
           @click=${() => Toast.close(item)}
         >
-          ${item.text}
+          <span class="qv-toast-text">${item.text}</span>
         </div>`,
     );
   }

@@ -15,7 +15,7 @@ type OverlayElement = HTMLElement & {
 };
 
 function dialogTemplate(overlay: Overlay) {
-  const { spec } = overlay;
+  const { options } = overlay;
   const button = (b: OverlayButton) =>
     html`<ion-button
       fill=${b.emphasized ? 'solid' : 'clear'}
@@ -25,23 +25,23 @@ function dialogTemplate(overlay: Overlay) {
     >`;
   return html`<div class="qv-dialog-page">
     ${
-      spec.title !== undefined || spec.headerButton
+      options.title !== undefined || options.headerButton
         ? html`<header class="qv-dialog-header">
-            <span class="qv-dialog-title">${spec.title ?? ''}</span>
+            <span class="qv-dialog-title">${options.title ?? ''}</span>
             ${
-              spec.headerButton
-                ? html`<button class="qv-dialog-x" @click=${() => overlay.press(spec.headerButton!)}>
-                    ${spec.headerButton.text}
+              options.headerButton
+                ? html`<button class="qv-dialog-x" @click=${() => overlay.press(options.headerButton!)}>
+                    ${options.headerButton.text}
                   </button>`
                 : nothing
             }
           </header>`
         : nothing
     }
-    <div class="qv-dialog-content">${spec.content?.()}</div>
+    <div class="qv-dialog-content">${options.content?.()}</div>
     ${
-      spec.buttons?.length
-        ? html`<footer class="qv-dialog-buttons">${spec.buttons.map(button)}</footer>`
+      options.buttons?.length
+        ? html`<footer class="qv-dialog-buttons">${options.buttons.map(button)}</footer>`
         : nothing
     }
   </div>`;
@@ -72,7 +72,7 @@ export class IonicOverlayPresenter implements OverlayPresenter {
 
   update(overlay: Overlay): void {
     const element = this._elements.get(overlay);
-    if (element && overlay.spec.kind !== 'actionSheet') render(dialogTemplate(overlay), element);
+    if (element && overlay.options.kind !== 'actionSheet') render(dialogTemplate(overlay), element);
   }
 
   dismiss(overlay: Overlay): void {
@@ -83,10 +83,10 @@ export class IonicOverlayPresenter implements OverlayPresenter {
   }
 
   private _create(overlay: Overlay): OverlayElement {
-    const { spec } = overlay;
-    if (spec.kind === 'actionSheet') {
+    const { options } = overlay;
+    if (options.kind === 'actionSheet') {
       const sheet = document.createElement('ion-action-sheet');
-      sheet.buttons = (spec.buttons ?? []).map((b): ActionSheetButton => ({
+      sheet.buttons = (options.buttons ?? []).map((b): ActionSheetButton => ({
         text: b.text,
         cssClass: [b.emphasized ? 'qv-emphasized' : '', b.wide ? 'qv-wide' : ''].join(' '),
         handler: () => {
@@ -94,22 +94,22 @@ export class IonicOverlayPresenter implements OverlayPresenter {
           return false;
         },
       }));
-      if (spec.cssClass) sheet.cssClass = spec.cssClass;
+      if (options.cssClass) sheet.cssClass = options.cssClass;
       return sheet as unknown as OverlayElement;
     }
-    if (spec.kind === 'popover') {
+    if (options.kind === 'popover') {
       const popover = document.createElement('ion-popover');
-      popover.side = spec.placement === 'left' ? 'left' : 'bottom';
-      const target = spec.openBy ? document.getElementById(spec.openBy) : null;
+      popover.side = options.placement === 'left' ? 'left' : 'bottom';
+      const target = options.openBy ? document.getElementById(options.openBy) : null;
       // The popover positions itself at the target of the event it is given.
       if (target) popover.event = { target } as unknown as Event;
-      popover.cssClass = ['qv-popover', spec.cssClass ?? ''].join(' ');
+      popover.cssClass = ['qv-popover', options.cssClass ?? ''].join(' ');
       render(dialogTemplate(overlay), popover);
       return popover as unknown as OverlayElement;
     }
     const modal = document.createElement('ion-modal');
     modal.backdropDismiss = false;
-    modal.cssClass = ['qv-dialog', spec.cssClass ?? ''].join(' ');
+    modal.cssClass = ['qv-dialog', options.cssClass ?? ''].join(' ');
     render(dialogTemplate(overlay), modal);
     return modal as unknown as OverlayElement;
   }

@@ -17,7 +17,7 @@ export interface OverlayButton {
   press?(): void;
 }
 
-export interface OverlaySpec {
+export interface OverlayOptions {
   kind: OverlayKind;
   title?: string;
   /** A button at the right of the header (the "X" of a dialog). */
@@ -47,7 +47,7 @@ export class Overlay {
   private _open = false;
   private _destroyed = false;
 
-  constructor(readonly spec: OverlaySpec) {}
+  constructor(readonly options: OverlayOptions) {}
 
   get isOpen(): boolean {
     return this._open;
@@ -72,7 +72,7 @@ export class Overlay {
     this._destroyed = true;
     open.delete(this);
     presenter?.dismiss(this);
-    this.spec.afterClose?.();
+    this.options.afterClose?.();
   }
 
   /** Renders the content again (a countdown text, say). */
@@ -83,13 +83,13 @@ export class Overlay {
   /** Presses a button as the user would: a closing button closes first. */
   press(button: OverlayButton): void {
     if (!this._open) return;
-    if (button.closes || this.spec.kind === 'actionSheet') this.close();
+    if (button.closes || this.options.kind === 'actionSheet') this.close();
     button.press?.();
   }
 }
 
-export function openOverlay(spec: OverlaySpec): Overlay {
-  return new Overlay(spec).open();
+export function openOverlay(options: OverlayOptions): Overlay {
+  return new Overlay(options).open();
 }
 
 /** Every open overlay, oldest first. */

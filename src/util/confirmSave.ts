@@ -4,7 +4,7 @@
  * all overlays.
  */
 import { html } from 'lit';
-import { openOverlay, type Overlay, type OverlayButton, type OverlaySpec } from '../framework/overlays.ts';
+import { openOverlay, type Overlay, type OverlayButton, type OverlayOptions } from '../framework/overlays.ts';
 import type { ControlHandle } from '../framework/View.ts';
 import { resolveMessage } from './qv_default.ts';
 import type { ScreenController } from './screenController.ts';
@@ -99,7 +99,7 @@ export function confirmSave<S extends ScreenController>(options: ConfirmSaveOpti
   const afterClose = () => guard.dispose();
 
   if (options.type !== 'popover') {
-    const spec: OverlaySpec = {
+    const dialog: OverlayOptions = {
       kind: 'dialog',
       title: resolveMessage('label.warning'),
       headerButton: {
@@ -113,12 +113,12 @@ export function confirmSave<S extends ScreenController>(options: ConfirmSaveOpti
       buttons,
       afterClose,
     };
-    overlay = openOverlay(spec);
+    overlay = openOverlay(dialog);
     return;
   }
 
   const openBy = options.openBy;
-  const spec: OverlaySpec = {
+  const popover: OverlayOptions = {
     kind: 'popover',
     placement: 'vertical',
     openBy: typeof openBy === 'string' ? openBy : openBy && that.getView().createId(openBy.id),
@@ -127,6 +127,6 @@ export function confirmSave<S extends ScreenController>(options: ConfirmSaveOpti
     afterClose,
   };
   setTimeout(() => {
-    overlay = openOverlay(spec);
+    overlay = openOverlay(popover);
   }, POPOVER_DELAY);
 }

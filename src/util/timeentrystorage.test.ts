@@ -1,21 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgePlugins, SecureStore } from '../plugin/bridge.ts';
 import { indexedDbKeySource } from './secureFallback.ts';
 import { TimeEntryStorage } from './timeentrystorage.ts';
+import { useMemoryKey } from './testKeys.ts';
 
-let memoryKey: CryptoKey;
-
-beforeAll(async () => {
-  memoryKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-});
+const memoryKey = useMemoryKey();
 
 beforeEach(() => {
   localStorage.clear();
   TimeEntryStorage.ss = undefined;
-  TimeEntryStorage.useKeySource(() => Promise.resolve(memoryKey));
 });
 
 afterEach(() => {
@@ -93,7 +86,7 @@ describe('without the bridge', () => {
   it('reports a key that cannot be had to the failure handlers, and goes on with later operations', async () => {
     const refused = new Error('IndexedDB refused');
     let fail = true;
-    TimeEntryStorage.useKeySource(() => (fail ? Promise.reject(refused) : Promise.resolve(memoryKey)));
+    TimeEntryStorage.useKeySource(() => (fail ? Promise.reject(refused) : Promise.resolve(memoryKey())));
     const { answers, on } = record();
     TimeEntryStorage.setKeyInStorage('username', 'ann', on('set'), on('set failed'));
     TimeEntryStorage.getKeyFromStorage('username', on('get'), (error) => {

@@ -41,33 +41,33 @@ function prompt(type: Form, callbacks: Partial<ConfirmSaveOptions<Details>> = {}
   const [overlay] = openOverlays();
   return overlay;
 }
-const button = (overlay: Overlay, text: string) => overlay.spec.buttons!.find((b) => b.text === text)!;
+const button = (overlay: Overlay, text: string) => overlay.options.buttons!.find((b) => b.text === text)!;
 const press = (overlay: Overlay, text: string) => overlay.press(button(overlay, text));
 
 describe('confirmSave', () => {
   it('asks in a dialog with a warning title and an X', () => {
     const overlay = prompt('dialog');
-    expect(overlay.spec).toMatchObject({
+    expect(overlay.options).toMatchObject({
       kind: 'dialog',
       title: 'label.warning',
       headerButton: { text: 'X' },
     });
-    expect(overlay.spec.buttons!.map((b) => b.text)).toEqual(['label.yes', 'label.no']);
+    expect(overlay.options.buttons!.map((b) => b.text)).toEqual(['label.yes', 'label.no']);
     const box = document.createElement('div');
-    render(overlay.spec.content!(), box);
+    render(overlay.options.content!(), box);
     expect(box.textContent).toContain('label.mobile.saveChangesPrompt');
   });
 
   it('asks in a popover at the control, one event turn later', () => {
     const overlay = prompt('popover');
-    expect(overlay.spec).toMatchObject({
+    expect(overlay.options).toMatchObject({
       kind: 'popover',
       placement: 'vertical',
       openBy: 'TSDetails--idCancel',
     });
-    expect(overlay.spec.headerButton).toBeUndefined();
+    expect(overlay.options.headerButton).toBeUndefined();
     const box = document.createElement('div');
-    render(overlay.spec.content!(), box);
+    render(overlay.options.content!(), box);
     expect(box.querySelector('.errorTextPrompt')?.textContent).toBe('label.mobile.saveChangesPrompt');
   });
 
@@ -89,7 +89,7 @@ describe('confirmSave', () => {
   it('X destroys the dialog without an answer', () => {
     const callbacks = { yesCallback: vi.fn(), noCallback: vi.fn() };
     const overlay = prompt('dialog', callbacks);
-    overlay.press(overlay.spec.headerButton!);
+    overlay.press(overlay.options.headerButton!);
     expect(overlay.isDestroyed).toBe(true);
     expect(callbacks.yesCallback).not.toHaveBeenCalled();
     expect(callbacks.noCallback).not.toHaveBeenCalled();

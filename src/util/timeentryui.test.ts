@@ -261,22 +261,23 @@ describe('account menu', () => {
     const [menu] = openOverlays();
     return { home, event, menu };
   };
-  const press = (menu: Overlay, text: string) => menu.press(menu.spec.buttons!.find((b) => b.text === text)!);
+  const press = (menu: Overlay, text: string) =>
+    menu.press(menu.options.buttons!.find((b) => b.text === text)!);
 
   it('offers privacy policy, FAQ, sign-out and an emphasised cancel, at the pressed control', () => {
     const { menu } = openMenu('Home');
-    expect(menu.spec).toMatchObject({
+    expect(menu.options).toMatchObject({
       kind: 'actionSheet',
       openBy: 'Home--idAccountButton',
       placement: 'left',
     });
-    expect(menu.spec.buttons!.map((b) => b.text)).toEqual([
+    expect(menu.options.buttons!.map((b) => b.text)).toEqual([
       'label.privacyPolicy',
       'label.mobile.kmo.faq',
       'label.signOut',
       'label.cancel',
     ]);
-    expect(menu.spec.buttons![3]).toMatchObject({ emphasized: true, wide: true });
+    expect(menu.options.buttons![3]).toMatchObject({ emphasized: true, wide: true });
     press(menu, 'label.cancel');
     expect(menu.isDestroyed).toBe(true);
   });

@@ -33,14 +33,14 @@ afterEach(() => {
 });
 
 const dialog = (): Overlay | undefined =>
-  openOverlays().find((o) => o.spec.title === 'label.sessionTimeoutWarning');
+  openOverlays().find((o) => o.options.title === 'label.sessionTimeoutWarning');
 function countdown(): string | null | undefined {
   const box = document.createElement('div');
-  render(dialog()!.spec.content!(), box);
+  render(dialog()!.options.content!(), box);
   return box.querySelector('#countdownTimer')?.textContent;
 }
 const shows = (seconds: number) => `label.sessionTimeoutWarningMessage ${seconds} label.secondsText`;
-const press = (text: string) => dialog()!.press(dialog()!.spec.buttons!.find((b) => b.text === text)!);
+const press = (text: string) => dialog()!.press(dialog()!.options.buttons!.find((b) => b.text === text)!);
 const bridge = (name: 'pause' | 'resume') => document.dispatchEvent(new Event(name));
 
 describe('TimeoutApp', () => {
@@ -61,7 +61,7 @@ describe('TimeoutApp', () => {
     vi.advanceTimersByTime(WARN - 1);
     expect(dialog()).toBeUndefined();
     vi.advanceTimersByTime(1);
-    expect(dialog()!.spec.buttons!.map((b) => b.text)).toEqual(['label.keepWorking', 'label.signOut']);
+    expect(dialog()!.options.buttons!.map((b) => b.text)).toEqual(['label.keepWorking', 'label.signOut']);
     expect(countdown()).toBe(shows(89));
     expect(watcher.counter).toBe(90);
     vi.advanceTimersByTime(10 * S);

@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+import de from '../sandbox/data/messages.de_DE.json' with { type: 'json' };
+import fr from '../sandbox/data/messages.fr_FR.json' with { type: 'json' };
+import { shownScreen, signInWithToken } from './fixtures/session.ts';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sandbox/reset');
+});
+
+/** Stores a locale before the page's scripts run, as an earlier visit would have. */
+async function storeLocale(page: Page, locale: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('e2e-locale')) {
+      sessionStorage.setItem('e2e-locale', '1');
+      localStorage.setItem('locale', value);
+    }
+  }, locale);
+}
+
+const title = (page: Page) => page.locator('[data-screen="Login"]').getByText(de['label.mobile.timeEntry']);
+
+test('the sign-in screen shows the catalogue of the stored locale, and another stored locale changes it', async ({
+  page,
+}) => {
+  await storeLocale(page, 'de_DE');
+  await page.goto('/');
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await expect(title(page)).toBeVisible();
+
+  await page.evaluate(() => localStorage.setItem('locale', 'fr_FR'));
+  await page.reload();
+  await expect(page.locator('[data-screen="Login"]').getByText(fr['label.mobile.timeEntry'])).toBeVisible();
+  await expect(title(page)).toHaveCount(0);
+});
+
+test('the inactivity warning counts down in the catalogue texts and signs the worker out', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await storeLocale(page, 'de_DE');
+  // The catalogue of the stored locale is cached by the sign-in screen's load.
+  await page.goto('/');
+  await expect(title(page)).toBeVisible();
+  await page.goto('about:blank');
+  await signInWithToken(page, request, 'bob');
+
+  await page.clock.fastForward('13:31');
+  const dialog = page.locator('ion-modal.qv-dialog');
+  await expect(dialog.getByText(de['label.sessionTimeoutWarning'])).toBeVisible();
+  await expect(dialog.locator('[id$="countdownTimer"]')).toContainText(de['label.secondsText']);
+  await expect(dialog.getByText(de['label.keepWorking'])).toBeVisible();
+
+  await page.clock.fastForward('01:30');
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await expect(dialog).toHaveCount(0);
+});
