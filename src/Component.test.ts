@@ -93,7 +93,12 @@ describe('Component', () => {
   it('brings back a reloaded session with its preferences and cached texts, in the web target only', () => {
     Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
     localStorage.setItem('locale', 'de_DE');
+    sessionStorage.setItem('userPrefs', JSON.stringify({ canSubmitTimeSheetWithApp: 'false' }));
     start('');
+    expect(Core.getModel('userPrefs')?.getData()).toMatchObject({
+      canSubmitTimeSheetWithApp: 'false',
+      Locale: '',
+    });
     expect(TimeEntryPrefs.loadMessages).toHaveBeenCalledWith(expect.anything(), 'de_DE', true);
     expect(TimeEntryPrefs.loadUserPrefs).toHaveBeenCalledOnce();
     component!.destroy();

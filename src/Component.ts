@@ -139,11 +139,12 @@ export function createSharedModels(): void {
 }
 
 /**
- * The web target keeps a session over a reload: the worker's texts (from the cache) and preferences
- * come back with it, as they came with the sign-in.
+ * The web target keeps a session over a reload: the worker's preferences (as last read, then read
+ * again) and texts (from the cache) come back with it, before the first screen shows.
  */
 function restoreSession(screen: App): void {
   if (page.__isDevice__ || !Application.getAuth().token) return;
+  TimeEntryPrefs.restoreUserPrefs();
   const locale = localStorage.getItem('locale');
   if (locale) TimeEntryPrefs.loadMessages(screen, locale, true);
   TimeEntryPrefs.loadUserPrefs(screen);

@@ -173,6 +173,8 @@ describe('loadUserPrefs', () => {
     expect(read.mock.calls[0][0]).toMatchObject({ that: screen, useCache: false });
     expect(prefs()).toMatchObject({ NumberFormat: '9.999,99', DateFormat: 'yyyy-MM-dd', TimeFormat: '' });
     expect(done).toHaveBeenCalledOnce();
+    // kept beside the web target's session record, for a reload
+    expect(JSON.parse(sessionStorage.getItem('userPrefs')!)).toEqual(prefs());
   });
 
   it.each([

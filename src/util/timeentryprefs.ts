@@ -36,6 +36,8 @@ export interface CatalogueScreen extends Controller {
 }
 
 const CACHE_PREFIX = 'allMessages|';
+/** The web target keeps the signed-in worker's preferences beside the session record, for a reload. */
+const SESSION_PREFS_KEY = 'userPrefs';
 const LOCALE_KEY = 'locale';
 /** Automatic repeats of a failed catalogue load before only the screen's retry is left. */
 const MAX_AUTO_RETRIES = 2;
@@ -125,7 +127,20 @@ export const TimeEntryPrefs = {
       TimeEntryPrefs.loadMessages(screen, prefs.Locale, true);
     }
     model.refresh();
+    if (!page.__isDevice__) sessionStorage.setItem(SESSION_PREFS_KEY, JSON.stringify(prefs));
     pendingCompletion?.();
+  },
+
+  /** Puts back the preferences of a session restored after a reload (web target). */
+  restoreUserPrefs(): void {
+    const model = Core.getModel<UserPrefs>('userPrefs');
+    const text = sessionStorage.getItem(SESSION_PREFS_KEY);
+    if (!model || text === null) return;
+    try {
+      model.setData({ ...model.getData(), ...(JSON.parse(text) as Partial<UserPrefs>) });
+    } catch {
+      sessionStorage.removeItem(SESSION_PREFS_KEY);
+    }
   },
 
   setUserPrefValue(prefs: UserPrefs, record: UserPrefRecord): void {
