@@ -1,7 +1,7 @@
 /** The account menu of the signed-in screens: privacy policy, FAQ, sign-out, cancel. */
 import { openOverlay } from '../framework/overlays.ts';
 import { settings } from '../settings.ts';
-import { removeToast, resolveMessage, toastVisible } from './qv_default.ts';
+import { openWindow, removeToast, resolveMessage, toastVisible } from './qv_default.ts';
 import type { PressEvent, ScreenController } from './screenController.ts';
 import { getRouter } from './screenRouting.ts';
 
@@ -52,5 +52,5 @@ export function showPrivacyPolicy(): void {
   const stored = localStorage.getItem('locale');
   const locale = stored !== null && LOCALE_PATTERN.test(stored) ? stored : DEFAULT_LOCALE;
   const url = settings.defaultServer + '/PrivacyPolicy.' + encodeURIComponent(locale) + '.pdf';
-  window.open(url, '_system', 'location=yes');
+  openWindow(url, '_system', 'location=yes');
 }

@@ -63,6 +63,24 @@ export function hideKeyboard(): void {
   }, 1);
 }
 
+/** px: a window this much lower than when the watch began has the soft keyboard up. */
+const KEYBOARD_HEIGHT = 50;
+
+/** Opens an address as a new window; on a device the in-app browser takes it (see the start-up). */
+export function openWindow(url: string, target: string, features?: string): void {
+  if (features === undefined) window.open(url, target);
+  else window.open(url, target, features);
+}
+
+/**
+ * Calls back at every resize of the window whether the soft keyboard is up: the window is then more
+ * than 50 px lower than when the watch began. The watch stays for the page's life.
+ */
+export function watchKeyboard(onChange: (keyboardUp: boolean) => void): void {
+  const remembered = window.innerHeight;
+  window.addEventListener('resize', () => onChange(window.innerHeight < remembered - KEYBOARD_HEIGHT));
+}
+
 export const qv_default = {
   /** False, after the connection toast, when the web view is offline. */
   checkNetwork(): boolean {

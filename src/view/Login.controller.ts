@@ -13,7 +13,13 @@ import {
   type RegistrationCheckFailure,
 } from '../util/mobileapi.ts';
 import { page } from '../util/page.ts';
-import { resolveMessage, showErrorToast, showSuccessToast } from '../util/qv_default.ts';
+import {
+  openWindow,
+  resolveMessage,
+  showErrorToast,
+  showSuccessToast,
+  watchKeyboard,
+} from '../util/qv_default.ts';
 import type { ScreenController } from '../util/screenController.ts';
 import { Ajax, Application } from '../util/session.ts';
 import { TimeEntryApi } from '../util/timeentryapi.ts';
@@ -62,8 +68,6 @@ export const LOGIN_IDS = {
   footer: 'idFooter',
 } as const;
 
-/** px: a window this much lower than when the screen showed has the soft keyboard up. */
-const KEYBOARD_HEIGHT = 50;
 const LEGACY_SECRET_PREFIX = 'qv_';
 const LEGACY_MESSAGES_PREFIX = 'messages|';
 
@@ -196,7 +200,7 @@ export class Login extends Controller implements ScreenController {
   }
 
   openAppStore(url: string): void {
-    if (isStoreUrl(url)) window.open(url, '_blank');
+    if (isStoreUrl(url)) openWindow(url, '_blank');
     else console.warn('The update address is not an https: address; it is not opened');
   }
 
@@ -246,11 +250,7 @@ export class Login extends Controller implements ScreenController {
   }
 
   private _watchKeyboard(): void {
-    const remembered = window.innerHeight;
-    window.addEventListener('resize', () => {
-      if (window.innerHeight < remembered - KEYBOARD_HEIGHT) this.hideFooter();
-      else this.showFooter();
-    });
+    watchKeyboard((keyboardUp) => (keyboardUp ? this.hideFooter() : this.showFooter()));
   }
 
   sysHelp(): void {
