@@ -25,6 +25,7 @@ import { Ajax, Application } from '../util/session.ts';
 import { TimeEntryApi } from '../util/timeentryapi.ts';
 import { TimeEntryPrefs } from '../util/timeentryprefs.ts';
 import { TimeEntryUi } from '../util/timeentryui.ts';
+import { failureText } from './viewText.ts';
 import { updateClientPersonId, type LoginRecord } from './clientPersonId.ts';
 import { chooseLocale, DEFAULT_LOCALES } from './localeChoice.ts';
 import { isStoreUrl, isUpdateNeeded, serverOf } from './registration.ts';
@@ -350,8 +351,7 @@ export class Login extends Controller implements ScreenController {
   }
 
   onLoginFailed(error?: MobileCallError): void {
-    const message = error?.message;
-    showErrorToast(resolveMessage(message ? message : 'error.mobile.workerLoginOnly'));
+    showErrorToast(failureText(error, 'error.mobile.workerLoginOnly'));
   }
 
   resetRegistrationDialog(): void {

@@ -16,6 +16,7 @@ import { Ajax } from '../util/session.ts';
 import { TimeEntryApi } from '../util/timeentryapi.ts';
 import { TimeEntryPrefs } from '../util/timeentryprefs.ts';
 import { TimeEntryUi } from '../util/timeentryui.ts';
+import { failureText } from './viewText.ts';
 import { makeDeviceSecret, readQrCode, serverOf, type QrRegistration } from './registration.ts';
 import {
   clearStoredRegistration,
@@ -155,11 +156,7 @@ export class ScanQRCode extends Controller implements ScreenController {
       login,
       onSuccess: next,
       onError: (error: MobileCallError) =>
-        this._refused(
-          typeof error?.message === 'string' && error.message !== ''
-            ? error.message
-            : 'error.mobile.workerLoginOnly',
-        ),
+        this._refusedWith(failureText(error, 'error.mobile.workerLoginOnly')),
     });
   }
 
@@ -168,8 +165,12 @@ export class ScanQRCode extends Controller implements ScreenController {
   }
 
   private _refused(key: string): void {
+    this._refusedWith(resolveMessage(key));
+  }
+
+  private _refusedWith(text: string): void {
     this._setBusy(false);
-    showErrorToast(resolveMessage(key));
+    showErrorToast(text);
   }
 
   authenticate(payload: DeviceRegistrationPayload): void {

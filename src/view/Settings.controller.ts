@@ -13,6 +13,7 @@ import { Ajax } from '../util/session.ts';
 import { TimeEntryApi } from '../util/timeentryapi.ts';
 import { TimeEntryPrefs } from '../util/timeentryprefs.ts';
 import { TimeEntryUi } from '../util/timeentryui.ts';
+import { failureText } from './viewText.ts';
 import { updateClientPersonId, type LoginRecord } from './clientPersonId.ts';
 import { parseServerAddress, serverOf } from './registration.ts';
 import {
@@ -40,11 +41,6 @@ export const SETTINGS_IDS = {
 } as const;
 
 type ErrorRecord = { message?: unknown } | undefined;
-
-function messageOr(error: ErrorRecord, fallback: string): string {
-  const message = error?.message;
-  return resolveMessage(typeof message === 'string' && message !== '' ? message : fallback);
-}
 
 export class Settings extends Controller implements ScreenController {
   override onInit(): void {
@@ -168,11 +164,11 @@ export class Settings extends Controller implements ScreenController {
   }
 
   onInvalidDataCenter(error?: ErrorRecord): void {
-    this._stopped(messageOr(error, 'label.mobile.wrongCredentials'));
+    this._stopped(failureText(error, 'label.mobile.wrongCredentials'));
   }
 
   onInvalidUsername(error?: ErrorRecord): void {
-    this._stopped(messageOr(error, 'error.mobile.workerLoginOnly'));
+    this._stopped(failureText(error, 'error.mobile.workerLoginOnly'));
   }
 
   /** The token request with the typed password, URI-encoded. */
@@ -195,7 +191,7 @@ export class Settings extends Controller implements ScreenController {
   }
 
   onLoginFailed(error?: MobileCallError): void {
-    this._stopped(messageOr(error, 'error.mobile.workerLoginOnly'));
+    this._stopped(failureText(error, 'error.mobile.workerLoginOnly'));
   }
 
   saveToLocalStorage(): void {

@@ -7,3 +7,9 @@ export function viewText(view: View, key: string): string {
   if (data && Object.keys(data).length > 0 && Object.hasOwn(data, key)) return String(data[key] ?? '');
   return resolveMessage(key);
 }
+
+/** A failure's own message (a message key or a text), else the fallback key; resolved for showing. */
+export function failureText(failure: { message?: unknown } | null | undefined, fallbackKey: string): string {
+  const message = failure?.message;
+  return resolveMessage(typeof message === 'string' && message !== '' ? message : fallbackKey);
+}
