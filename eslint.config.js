@@ -17,7 +17,7 @@ export default tseslint.config(
   },
   {
     // Controllers hold the logic and reach their views only through models and control handles.
-    files: ['src/view/*.controller.ts'],
+    files: ['src/view/**/*.controller.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -28,10 +28,15 @@ export default tseslint.config(
   {
     // The framework knows nothing of the app.
     files: ['src/framework/**/*.ts'],
+    ignores: ['src/framework/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../util/*', '../view/*', '../control/*', '../plugin/*', '../Component'] }] },
+        {
+          patterns: [
+            { group: ['../util/**', '../view/**', '../control/**', '../plugin/**', '../Component.ts'] },
+          ],
+        },
       ],
     },
   },

@@ -5,8 +5,8 @@ import { Component } from './Component.ts';
 import { Core } from './framework/JSONModel.ts';
 import { openOverlay } from './framework/overlays.ts';
 import { resolveMessage } from './util/qv_default.ts';
-import { page } from './util/page.ts';
-import { Application } from './util/session.ts';
+import { page } from './util/globals/page.ts';
+import { Application } from './util/service/session.ts';
 import { TimeEntryPrefs } from './util/timeentryprefs.ts';
 
 let component: Component | undefined;

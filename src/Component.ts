@@ -5,20 +5,20 @@
 import { JSONModel, Core } from './framework/JSONModel.ts';
 import { UIComponent, createScreen, type ScreenDefinition } from './framework/UIComponent.ts';
 import type { RouteConfig } from './framework/Router.ts';
-import { Application } from './util/session.ts';
+import { Application } from './util/service/session.ts';
 import { TimeEntryPrefs } from './util/timeentryprefs.ts';
-import { page } from './util/page.ts';
+import { page } from './util/globals/page.ts';
 import messageDefaults from './model/messageDefaults.json';
 import messageKeys from './model/messageKeys.json';
 import timeSheet from './model/timeSheet.json';
 import titoHours from './model/titoHours.json';
 import userPrefs from './model/userPrefs.json';
-import { App } from './view/App.controller.ts';
-import { AppView } from './view/App.view.ts';
-import { PlaceholderController } from './view/Placeholder.controller.ts';
-import { PlaceholderView } from './view/Placeholder.view.ts';
-import { homeScreens } from './view/homeScreens.ts';
-import { signInScreens } from './view/signInScreens.ts';
+import { App } from './view/app/App.controller.ts';
+import { AppView } from './view/app/App.view.ts';
+import { PlaceholderController } from './view/app/Placeholder.controller.ts';
+import { PlaceholderView } from './view/app/Placeholder.view.ts';
+import { homeScreens } from './view/home/screens.ts';
+import { signInScreens } from './view/signin/screens.ts';
 
 export const ROUTER_NAME = 'qvRouter';
 

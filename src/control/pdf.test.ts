@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeferred } from '../framework/Deferred.ts';
-import { Ajax } from '../util/session.ts';
+import { Ajax } from '../util/service/session.ts';
 import { privacyPolicyUrl, type Pdf } from './pdf.ts';
 
 const pdfJs = vi.hoisted(() => ({

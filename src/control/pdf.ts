@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import type { PDFDocumentLoadingTask, PDFPageProxy } from 'pdfjs-dist';
-import { Ajax } from '../util/session.ts';
+import { Ajax } from '../util/service/session.ts';
 
 const MOBILE_SUFFIX = '/m/';
 

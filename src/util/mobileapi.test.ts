@@ -11,10 +11,10 @@ import {
   toastTexts,
   useApiServer,
   useMessages,
-} from './apiTestServer.ts';
+} from '../test/apiTestServer.ts';
 import { MobileApi, type MobileCallOptions } from './mobileapi.ts';
-import { page } from './page.ts';
-import { Ajax, Application } from './session.ts';
+import { page } from './globals/page.ts';
+import { Ajax, Application } from './service/session.ts';
 
 const { seen, answerAll } = useApiServer();
 const context = { name: 'screen' };

@@ -6,8 +6,8 @@
 import { createDeferred } from '../framework/Deferred.ts';
 import { sendRequest, type RequestRecord } from '../framework/http.ts';
 import { Device } from '../plugin/deviceinfo.ts';
-import { readReply } from './apiEngine.ts';
-import { processQRCode, unregisterDevice } from './mobileDevices.ts';
+import { readReply } from './service/apiEngine.ts';
+import { processQRCode, unregisterDevice } from './service/mobileDevices.ts';
 import type {
   AppVersionRecord,
   LocaleRecord,
@@ -18,13 +18,13 @@ import type {
   MobileFormFailure,
   MobileFormReply,
   RegistrationCheckFailure,
-} from './mobileTypes.ts';
-import { page } from './page.ts';
-import { safeCall } from './safeCall.ts';
-import { Ajax } from './session.ts';
+} from './service/mobileTypes.ts';
+import { page } from './globals/page.ts';
+import { safeCall } from './service/safeCall.ts';
+import { Ajax } from './service/session.ts';
 import { TimeEntryApi } from './timeentryapi.ts';
 
-export { MobileDevices } from './mobileDevices.ts';
+export { MobileDevices } from './service/mobileDevices.ts';
 export type {
   AppVersionRecord,
   DeviceRegistrationReply,
@@ -36,7 +36,7 @@ export type {
   MobileFormFailure,
   MobileFormReply,
   RegistrationCheckFailure,
-} from './mobileTypes.ts';
+} from './service/mobileTypes.ts';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 

@@ -10,10 +10,10 @@ import {
   json,
   ORIGIN,
   useApiServer,
-} from './apiTestServer.ts';
-import type { ApiCallOptions, ApiSaveOptions } from './apiTypes.ts';
-import { page } from './page.ts';
-import { Ajax, Application, type AuthRecord } from './session.ts';
+} from '../test/apiTestServer.ts';
+import type { ApiCallOptions, ApiSaveOptions } from './service/apiTypes.ts';
+import { page } from './globals/page.ts';
+import { Ajax, Application, type AuthRecord } from './service/session.ts';
 import { TimeEntryApi } from './timeentryapi.ts';
 
 const { seen, answerAll } = useApiServer();

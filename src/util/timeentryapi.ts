@@ -3,12 +3,18 @@
  * and query, its response cache, whether it may go to the remote instance and its name for the
  * interceptors; with the engines, the token request, the interceptors and the web-only profiler.
  */
-import { ajaxGet, ajaxPost, buildApiHeaders } from './apiEngine.ts';
-import { token } from './apiToken.ts';
-import type { ApiCallOptions, ApiCallValues, ApiGetRequestOptions, ApiSaveOptions, Id } from './apiTypes.ts';
-import { Interceptors } from './interceptors.ts';
-import { eq, filter, keyed } from './odata.ts';
-import { Profiler } from './profiler.ts';
+import { ajaxGet, ajaxPost, buildApiHeaders } from './service/apiEngine.ts';
+import { token } from './service/apiToken.ts';
+import type {
+  ApiCallOptions,
+  ApiCallValues,
+  ApiGetRequestOptions,
+  ApiSaveOptions,
+  Id,
+} from './service/apiTypes.ts';
+import { Interceptors } from './service/interceptors.ts';
+import { eq, filter, keyed } from './service/odata.ts';
+import { Profiler } from './service/profiler.ts';
 
 export type {
   ApiCallOptions,
@@ -21,7 +27,7 @@ export type {
   TokenErrorBody,
   TokenOptions,
   TokenReply,
-} from './apiTypes.ts';
+} from './service/apiTypes.ts';
 
 /** Custom-field data types, compared with `data_type` of a custom-field record. */
 export const CfDataType = {

@@ -5,8 +5,8 @@ import { Controller } from '../framework/Controller.ts';
 import type { Router } from '../framework/Router.ts';
 import shippedKeys from '../model/messageKeys.json';
 import { MobileApi } from './mobileapi.ts';
-import { page } from './page.ts';
-import { Ajax } from './session.ts';
+import { page } from './globals/page.ts';
+import { Ajax } from './service/session.ts';
 import { TimeEntryApi } from './timeentryapi.ts';
 import { TimeEntryPrefs, isSafeRemoteAddress, type UserPrefRecord } from './timeentryprefs.ts';
 

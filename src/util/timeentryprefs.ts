@@ -6,8 +6,8 @@ import { Core, JSONModel } from '../framework/JSONModel.ts';
 import type { Controller } from '../framework/Controller.ts';
 import shippedKeys from '../model/messageKeys.json';
 import { MobileApi } from './mobileapi.ts';
-import { page } from './page.ts';
-import { Ajax } from './session.ts';
+import { page } from './globals/page.ts';
+import { Ajax } from './service/session.ts';
 import { TimeEntryApi, UserPrefId } from './timeentryapi.ts';
 
 export type MessageSet = Record<string, string>;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgePlugins, SecureStore } from '../plugin/bridge.ts';
-import { indexedDbKeySource } from './secureFallback.ts';
+import { indexedDbKeySource } from './service/secureFallback.ts';
 import { TimeEntryStorage } from './timeentrystorage.ts';
-import { useMemoryKey } from './testKeys.ts';
+import { useMemoryKey } from '../test/memoryKey.ts';
 
 const memoryKey = useMemoryKey();
 

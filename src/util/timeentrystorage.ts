@@ -4,8 +4,8 @@
  * the bridge's secure store "time_entry_app_ss"; without the bridge to an encrypted store of the page.
  */
 import { getBridge, getPlugins, type SecureStore } from '../plugin/bridge.ts';
-import { safeCall } from './safeCall.ts';
-import { EncryptedLocalStore, indexedDbKeySource, type KeySource } from './secureFallback.ts';
+import { safeCall } from './service/safeCall.ts';
+import { EncryptedLocalStore, indexedDbKeySource, type KeySource } from './service/secureFallback.ts';
 
 export const SECURE_STORE_SERVICE = 'time_entry_app_ss';
 

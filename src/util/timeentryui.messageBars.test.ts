@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { View } from '../framework/View.ts';
-import { Application } from './session.ts';
+import { Application } from './service/session.ts';
 import { TimeEntryUi, type MessageBarsState } from './timeentryui.ts';
 
 const NAME = 'errorsAndWarinings';

@@ -6,10 +6,10 @@ import { Router, type RouteConfig, type RouteEvent } from '../framework/Router.t
 import { Toast } from '../framework/toast.ts';
 import { createScreen } from '../framework/UIComponent.ts';
 import { settings } from '../settings.ts';
-import { page } from './page.ts';
+import { page } from './globals/page.ts';
 import { NO_NETWORK_TEXT, removeToast, showWarningToast, toastVisible } from './qv_default.ts';
-import type { WorkerTaskRecord } from './records.ts';
-import { Application } from './session.ts';
+import type { WorkerTaskRecord } from './service/records.ts';
+import { Application } from './service/session.ts';
 import { TimeEntryUi, type ScreenController } from './timeentryui.ts';
 
 const ROUTES: RouteConfig[] = [

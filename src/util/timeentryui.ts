@@ -3,9 +3,14 @@
  * the chosen timesheet, keeps the message bars, asks the save question, offers the account menu,
  * looks up the worker's tasks and holds the one inactivity watcher.
  */
-import { showLogOutMenu, showPrivacyPolicy } from './accountMenu.ts';
-import { confirmSave } from './confirmSave.ts';
-import { getCostObjectById, getCostObjectByName, getTimeEntryIds, uniqueTimeEntries } from './costObjects.ts';
+import { showLogOutMenu, showPrivacyPolicy } from './screen/accountMenu.ts';
+import { confirmSave } from './screen/confirmSave.ts';
+import {
+  getCostObjectById,
+  getCostObjectByName,
+  getTimeEntryIds,
+  uniqueTimeEntries,
+} from './screen/costObjects.ts';
 import {
   clearMessages,
   errorsBarVisible,
@@ -14,26 +19,26 @@ import {
   isMessageVisible,
   refreshModels,
   showMessage,
-} from './messageBars.ts';
-import { page } from './page.ts';
+} from './screen/messageBars.ts';
+import { page } from './globals/page.ts';
 // Declares the phone bridge's globals on the window (`device` among them).
 import '../plugin/bridge.ts';
-import type { ScreenController } from './screenController.ts';
+import type { ScreenController } from './screen/screenController.ts';
 import {
   attachRouteMatched,
   getRouter,
   invokeRouteCallback,
   shouldAttachRouteCallback,
-} from './screenRouting.ts';
-import { Application } from './session.ts';
-import { TimeoutApp } from './timeoutapp.ts';
-import { watcherSlot } from './watcherSlot.ts';
+} from './screen/screenRouting.ts';
+import { Application } from './service/session.ts';
+import { TimeoutApp } from './watcher/timeoutApp.ts';
+import { watcherSlot } from './watcher/watcherSlot.ts';
 
-export type { ConfirmSaveOptions } from './confirmSave.ts';
-export type { CostObject, CostObjectNames, CostObjectSelector, TimeEntryIds } from './costObjects.ts';
-export type { MessageBarsState } from './messageBars.ts';
-export type { PressEvent, ScreenController } from './screenController.ts';
-export type { TimeoutAppOptions } from './timeoutapp.ts';
+export type { ConfirmSaveOptions } from './screen/confirmSave.ts';
+export type { CostObject, CostObjectNames, CostObjectSelector, TimeEntryIds } from './screen/costObjects.ts';
+export type { MessageBarsState } from './screen/messageBars.ts';
+export type { PressEvent, ScreenController } from './screen/screenController.ts';
+export type { TimeoutAppOptions } from './watcher/timeoutApp.ts';
 
 /** The fields of a status-list timesheet that opening it reads. */
 export interface TimesheetChoice {

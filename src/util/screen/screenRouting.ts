@@ -1,0 +1,49 @@
+/**
+ * Ties each screen controller to its route. A screen attaches once, from its start-up; offline at that
+ * moment it is never attached and hears no route for the rest of the page's life.
+ */
+import { Core } from '../../framework/JSONModel.ts';
+import { Router, type RouteEvent } from '../../framework/Router.ts';
+import { qv_default } from '../qv_default.ts';
+import type { ScreenController } from './screenController.ts';
+
+export const ROUTER_NAME = 'qvRouter';
+/** The one route whose screen listens to pattern matches. */
+const PATTERN_ROUTE = 'TSDetails';
+
+export function getRouter(): Router {
+  const router = Router.get(ROUTER_NAME);
+  if (!router) throw new Error(`No router registered as ${ROUTER_NAME}`);
+  return router;
+}
+
+/** Whether the screen can hear its route; the network test (with its toast) runs in every case. */
+export function shouldAttachRouteCallback(screen: ScreenController): boolean {
+  const online = qv_default.checkNetwork();
+  const listens =
+    typeof screen.onRouteMatched === 'function' || typeof screen.onRoutePatternMatched === 'function';
+  return online && listens;
+}
+
+export function attachRouteMatched(screen: ScreenController, routeName: string): void {
+  if (!shouldAttachRouteCallback(screen)) return;
+  const router = getRouter();
+  const listener = (event: RouteEvent) => invokeRouteCallback(screen, routeName, event);
+  if (routeName === PATTERN_ROUTE) router.attachPatternMatched(listener);
+  else router.attachRouteMatched(listener);
+}
+
+/** Delivers one notification sent for the screen's route; those of other routes are ignored. */
+export function invokeRouteCallback(screen: ScreenController, routeName: string, event: RouteEvent): void {
+  if (event.name !== routeName) return;
+  const view = screen.getView();
+  const messages = Core.getModel('messages');
+  if (messages) {
+    view.setModel(messages, 'messages');
+    messages.refresh();
+  }
+  view.getModel('device')?.refresh();
+  event.preventDefault();
+  if (screen.onRoutePatternMatched) screen.onRoutePatternMatched(event);
+  else screen.onRouteMatched?.(event);
+}

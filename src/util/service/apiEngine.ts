@@ -1,0 +1,230 @@
+/**
+ * The two request engines of the data-service client: `ajaxGet` for reads (response caches, model
+ * binding, deferreds) and `ajaxPost` for save actions, with the header set and the handling of the
+ * failure statuses that no screen handles itself.
+ */
+import { isSuccess, sendRequest, type RequestRecord } from '../../framework/http.ts';
+import { Router } from '../../framework/Router.ts';
+import type { View } from '../../framework/View.ts';
+import type {
+  ApiErrorBody,
+  ApiGetRequestOptions,
+  ApiPostRequestOptions,
+  ApiRequestOptions,
+} from './apiTypes.ts';
+import { Interceptors } from './interceptors.ts';
+import { Profiler } from './profiler.ts';
+import { resolveMessage, showErrorToast } from '../qv_default.ts';
+import { safeCall } from './safeCall.ts';
+import { Ajax, Application } from './session.ts';
+
+/** ms; a cache hit is delivered after the call has returned, like a server reply. */
+const CACHE_DELIVERY_DELAY = 1;
+
+/** What a save's reply body holds when the service's database failed. */
+export const SQL_EXCEPTION_TEXT = 'com.microsoft.sqlserver.jdbc.SQLServerException';
+
+/** The header set of every data-service read and save, from the current sign-in. */
+export function buildApiHeaders(): Record<string, string> {
+  const auth = Application.getAuth();
+  return {
+    Authorization: auth.token ?? 'null',
+    'X-ApplicationKey': Application.apiKey,
+    'X-Requested-By': 'XMLHttpRequest',
+    'X-SQL-Profiler': String(Application.sqlProfiler),
+    'X-Device-ID': auth.deviceId ?? 'null',
+    'X-User': encodeURIComponent(auth.user ?? 'null'),
+  };
+}
+
+/** The view of the calling screen; callers that are not screens (the test run) have none. */
+export function callerView(that: unknown): View | undefined {
+  if (typeof that !== 'object' || that === null) return undefined;
+  const getView = (that as { getView?: unknown }).getView;
+  return typeof getView === 'function' ? (getView.call(that) as View) : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reply counts only when it arrived with a 2xx status and its body is JSON. */
+export function readReply(request: RequestRecord): { ok: true; value: unknown } | { ok: false } {
+  if (!isSuccess(request)) return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(request.responseText) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The failed reply's JSON record, or an empty record. */
+export function parseErrorBody(request: RequestRecord): ApiErrorBody {
+  try {
+    const value: unknown = JSON.parse(request.responseText);
+    return isRecord(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+function isStatus(request: RequestRecord, status: number): boolean {
+  return request.readyState === 4 && request.status === status;
+}
+
+export function navigateToLogin(): void {
+  Router.get('qvRouter')?.navTo('Login');
+}
+
+function errorToast(key: string): void {
+  showErrorToast(resolveMessage(key));
+}
+
+/** The toast, and after a read the return to "Login", of every failure but a 400. */
+function statusStep(request: RequestRecord, leaveScreen: boolean): void {
+  if (request.readyState !== 4) {
+    errorToast('error.mobile.networkConnection');
+    if (leaveScreen) navigateToLogin();
+    return;
+  }
+  if (request.status === 400) return;
+  if (request.status === 451) {
+    errorToast('warning.embargoViolation');
+    navigateToLogin();
+    return;
+  }
+  errorToast('error.internalServerError');
+  if (leaveScreen) navigateToLogin();
+}
+
+function cacheFor(name: string): Map<string, string> {
+  let cache = Application.cache.get(name);
+  if (!cache) Application.cache.set(name, (cache = new Map()));
+  return cache;
+}
+
+/** A cache that was never filled stays absent. */
+function emptyCache(name: string | null | undefined): void {
+  if (name && Application.cache.has(name)) Application.cache.set(name, new Map());
+}
+
+/** The hooks see every call alike, whatever its caller and reply types. */
+function hookOptions<C, R>(
+  options: ApiGetRequestOptions<C, R> | ApiPostRequestOptions<C, R>,
+): ApiRequestOptions {
+  return options as unknown as ApiRequestOptions;
+}
+
+function deliverRead<C, R>(options: ApiGetRequestOptions<C, R>, apiName: string, reply: R): void {
+  const { that, model, modelName, viewName, successCallback, dfd } = options;
+  if (model) {
+    model.setData(reply as object);
+    if (modelName) {
+      const view = callerView(that);
+      if (viewName) view?.byId(viewName).setModel(model, modelName);
+      else view?.setModel(model, modelName);
+    }
+  }
+  Interceptors.afterResponse({ apiName, options: hookOptions(options), d: reply });
+  if (successCallback) {
+    safeCall(`Success callback of ${apiName}`, () =>
+      successCallback(that as C, reply, model ?? undefined, options.successCallbackData),
+    );
+  }
+  dfd?.resolve(reply);
+}
+
+function readFailed<C, R>(
+  options: ApiGetRequestOptions<C, R>,
+  apiName: string,
+  url: string,
+  start: number,
+  request: RequestRecord,
+): void {
+  Profiler?.add(url, 'server', 'error', start);
+  Interceptors.afterError({ apiName, options: hookOptions(options), d: parseErrorBody(request) });
+  const body = parseErrorBody(request);
+  const { errorCallback } = options;
+  const verdict = errorCallback
+    ? safeCall(`Error callback of ${apiName}`, () =>
+        errorCallback(options.that as C, options.errorCallbackData, body, request),
+      )
+    : undefined;
+  if (isStatus(request, 401) && verdict !== false) {
+    Application.setAuth();
+    if (body.status === 'unregistered' && typeof body.message === 'string' && body.message !== '') {
+      localStorage.clear();
+      errorToast(body.message);
+    }
+    navigateToLogin();
+  }
+  statusStep(request, true);
+}
+
+export function ajaxGet<C, R>(options: ApiGetRequestOptions<C, R>): void {
+  const url = Ajax.resolveUrl(options.url, options.useRid === true);
+  const start = Date.now();
+  const apiName = options.apiName ?? options.url;
+  Interceptors.beforeRequest({ apiName, options: hookOptions(options) });
+  const cacheName = options.cacheName ?? undefined;
+  const cached = cacheName ? Application.cache.get(cacheName)?.get(url) : undefined;
+  if (cacheName && cached !== undefined) {
+    Profiler?.add(url, cacheName, 'ok', start);
+    // A fresh parse for every hit, so a caller that changes its copy never changes the next one.
+    setTimeout(() => deliverRead(options, apiName, JSON.parse(cached) as R), CACHE_DELIVERY_DELAY);
+    return;
+  }
+  void sendRequest({ method: 'GET', url, headers: buildApiHeaders(), timeout: options.timeout }).then(
+    (request) => {
+      const reply = readReply(request);
+      if (!reply.ok) {
+        readFailed(options, apiName, url, start, request);
+        return;
+      }
+      Profiler?.add(url, 'server', 'ok', start);
+      if (cacheName) cacheFor(cacheName).set(url, request.responseText);
+      deliverRead(options, apiName, reply.value as R);
+    },
+  );
+}
+
+export function ajaxPost<C, R>(options: ApiPostRequestOptions<C, R>): void {
+  const url = Ajax.resolveUrl(options.url, options.useRid === true);
+  const apiName = options.apiName ?? options.url;
+  Interceptors.beforeRequest({ apiName, options: hookOptions(options) });
+  const view = callerView(options.that);
+  view?.setBusy(true);
+  const start = Date.now();
+  const headers = { ...buildApiHeaders(), 'Content-Type': 'application/json' };
+  void sendRequest({ method: 'POST', url, headers, body: options.payload ?? null }).then((request) => {
+    const { that, successCallback, errorCallback } = options;
+    const reply = readReply(request);
+    if (reply.ok) {
+      Profiler?.add(url, 'server', 'ok', start);
+      view?.setBusy(false);
+      Interceptors.afterResponse({ apiName, options: hookOptions(options), d: reply.value });
+      emptyCache(options.cacheName);
+      if (successCallback) {
+        safeCall(`Success callback of ${apiName}`, () => successCallback(that as C, reply.value as R));
+      }
+      return;
+    }
+    // The service took the save even when its reply cannot be read: the cached timesheet data is stale.
+    if (isSuccess(request)) emptyCache(options.cacheName);
+    Profiler?.add(url, 'server', 'error', start);
+    view?.setBusy(false);
+    Interceptors.afterError({ apiName, options: hookOptions(options), d: parseErrorBody(request) });
+    if (isStatus(request, 401)) {
+      Application.setAuth();
+      navigateToLogin();
+    }
+    if (errorCallback) {
+      const body = parseErrorBody(request);
+      safeCall(`Error callback of ${apiName}`, () => errorCallback(that as C, body, request));
+    }
+    if (request.readyState === 4 && request.responseText.includes(SQL_EXCEPTION_TEXT)) {
+      errorToast('error.unknownError');
+    }
+    statusStep(request, false);
+  });
+}

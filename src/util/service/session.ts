@@ -1,0 +1,166 @@
+/**
+ * The session record `Application` (auth record, response caches, navigation state) and the URL holder
+ * `Ajax` (mobile-service base URL, remote instance, URL resolution, the plain JSON post).
+ */
+import { sendRequest, type RequestRecord } from '../../framework/http.ts';
+import { settings } from '../../settings.ts';
+import { page } from '../globals/page.ts';
+import type { WorkerTaskRecord } from './records.ts';
+
+export interface AuthRecord {
+  user: string | null;
+  deviceId: string | null;
+  /** The token type, one blank and the access token. */
+  token: string | null;
+}
+
+/** The navigation state of a signed-in worker; the home screen fills it. */
+export interface UiState {
+  workerId?: string;
+  tile?: { id: string; [field: string]: unknown };
+  timesheetCount?: number;
+  timesheet?: {
+    id: string | number;
+    taskCount: number;
+    isRateScheduleBased: number;
+    isRateScheduleSupported: number;
+    save?: boolean;
+    edited?: boolean;
+  };
+  shift?: { id: string | number };
+  workerTasks?: WorkerTaskRecord[] | null;
+  workerTasksChanged?: boolean;
+  availableTaskCount?: number;
+  favoriteTasks?: WorkerTaskRecord[] | null;
+  defaultTaskId?: string | number;
+  defaultCostCenterId?: string | number;
+  defaultGlAccountId?: string | number;
+  titoError?: boolean;
+  passwordResetComplete?: boolean;
+  tempPassword?: string;
+}
+
+/** Response caches by name, each from a resolved request URL to the reply's JSON text. */
+export type ResponseCaches = Map<string, Map<string, string>>;
+
+/** Where the web target keeps the signed-in record: it survives a reload, not the tab. */
+const AUTH_KEY = 'auth';
+
+const freshAuth = (): AuthRecord => ({ user: null, deviceId: null, token: null });
+
+function readStoredAuth(): AuthRecord | undefined {
+  const text = sessionStorage.getItem(AUTH_KEY);
+  if (text === null) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<AuthRecord> | null;
+    if (value && typeof value === 'object') {
+      return { user: value.user ?? null, deviceId: value.deviceId ?? null, token: value.token ?? null };
+    }
+  } catch {
+    // Only `setAuth` writes the entry; anything else is dropped.
+  }
+  sessionStorage.removeItem(AUTH_KEY);
+  return undefined;
+}
+
+export const Application = {
+  'odata-api-path': '/api/v1/time_sheets/',
+  'oauth-api-path': '/api/oauth2/v2.0/',
+  /** Sent as "X-Mobile-Client-Version". */
+  version: 0,
+  /** Sent as "X-SQL-Profiler". */
+  sqlProfiler: false,
+  apiKey: settings.apiKey,
+  auth: undefined as AuthRecord | undefined,
+  cache: new Map() as ResponseCaches,
+  uiState: {} as UiState,
+
+  getAuth(): AuthRecord {
+    if (this.auth?.token) return this.auth;
+    const stored = page.__isDevice__ ? undefined : readStoredAuth();
+    this.auth = stored ?? freshAuth();
+    return this.auth;
+  },
+
+  /**
+   * With a record: the new sign-in. Without: the sign-out reset of record, caches and `uiState`, and of
+   * the remote instance, so one worker's token never goes to another worker's instance.
+   */
+  setAuth(record?: AuthRecord): void {
+    if (!record) {
+      record = freshAuth();
+      this.cache = new Map();
+      this.uiState = {};
+      Ajax.rid = '';
+    }
+    this.auth = record;
+    if (!page.__isDevice__) sessionStorage.setItem(AUTH_KEY, JSON.stringify(record));
+  },
+};
+
+export interface PostJsonOptions {
+  /** The call's name relative to `baseUrl`. */
+  url: string;
+  data: unknown;
+  authHeader?: string | null;
+  onSuccess?(reply: unknown): void;
+  onError?(request: RequestRecord, failure?: unknown): void;
+}
+
+const MOBILE_SUFFIX = '/m/';
+
+export const Ajax = {
+  /** The mobile-service base URL, ending in "/m/". */
+  baseUrl: '',
+  /** The remote instance's base URL ending in "/m/"; empty means none. Set from each preference reply. */
+  rid: '',
+
+  /** Turns a URL template into a request URL against the base server or the remote instance. */
+  resolveUrl(template: string, useRid: boolean): string {
+    let base = useRid && this.rid ? this.rid : this.baseUrl;
+    // Only the trailing "/m/" goes: an earlier one belongs to the host or path.
+    if (base.endsWith(MOBILE_SUFFIX)) base = base.slice(0, -MOBILE_SUFFIX.length);
+    const prefixes: [string, string][] = [
+      ['${odata-api}/', Application['odata-api-path']],
+      ['${oauth-api}/', Application['oauth-api-path']],
+    ];
+    for (const [prefix, path] of prefixes) {
+      if (template.startsWith(prefix)) return base + path + template.slice(prefix.length);
+    }
+    return base + template;
+  },
+
+  postJson(options: PostJsonOptions): void {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'X-Mobile-Client-Version': String(Application.version),
+    };
+    if (options.authHeader !== undefined && options.authHeader !== null) {
+      headers.Authorization = options.authHeader;
+    }
+    void sendRequest({
+      method: 'POST',
+      url: this.baseUrl + options.url,
+      headers,
+      body: JSON.stringify(options.data),
+    }).then((request) => {
+      if (request.readyState !== 4 || request.status !== 200) {
+        options.onError?.(request);
+        return;
+      }
+      let reply: unknown;
+      try {
+        reply = JSON.parse(request.responseText);
+      } catch (failure) {
+        options.onError?.(request, failure);
+        return;
+      }
+      try {
+        options.onSuccess?.(reply);
+      } catch (failure) {
+        // A fault in the caller's handler is the caller's; it is not a failed request.
+        console.error('postJson: success handler failed', failure);
+      }
+    });
+  },
+};

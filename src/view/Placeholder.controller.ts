@@ -1,3 +1,0 @@
-import { Controller } from '../framework/Controller.ts';
-
-export class PlaceholderController extends Controller {}

@@ -1,0 +1,3 @@
+import { Controller } from '../../framework/Controller.ts';
+
+export class PlaceholderController extends Controller {}

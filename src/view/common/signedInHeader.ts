@@ -1,0 +1,44 @@
+import { html, nothing } from 'lit';
+import { addIcons } from 'ionicons';
+import { homeOutline, personCircleOutline } from 'ionicons/icons';
+import logoUrl from '../../img/logo.svg';
+
+addIcons({ 'home-outline': homeOutline, 'person-circle-outline': personCircleOutline });
+
+export interface HeaderOptions {
+  /** Scoped DOM id of the home button. */
+  homeId: string;
+  /** Absent: the home button is there but hidden and disabled. */
+  onHome?: () => void;
+  /** Scoped DOM id of the account button, at which the account menu opens. */
+  accountId: string;
+  onAccount: (event: Event) => void;
+  /** A second bar under the first (the navigation bar of a list). */
+  subBar?: unknown;
+}
+
+/** The header of the signed-in screens: home button, logo, account button. */
+export function signedInHeader({ homeId, onHome, accountId, onAccount, subBar }: HeaderOptions) {
+  return html`<ion-header class="qv-home-header">
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-button
+          id=${homeId}
+          ?hidden=${!onHome}
+          ?disabled=${!onHome}
+          aria-label="Home"
+          @click=${onHome ?? nothing}
+        >
+          <ion-icon slot="icon-only" name="home-outline"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+      <div class="qv-logo"><img src=${logoUrl} alt="" width="32" height="32" /></div>
+      <ion-buttons slot="end">
+        <ion-button id=${accountId} aria-label="Account" @click=${onAccount}>
+          <ion-icon slot="icon-only" name="person-circle-outline"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+    ${subBar ?? nothing}
+  </ion-header>`;
+}

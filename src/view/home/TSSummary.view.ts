@@ -1,0 +1,124 @@
+import { html, nothing } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, timeOutline } from 'ionicons/icons';
+import '../../css/home.css';
+import { ScreenElement } from '../../framework/ScreenElement.ts';
+import { Formatter } from '../../util/Formatter.ts';
+import { resolveMessage } from '../../util/qv_default.ts';
+import {
+  GROWING_COUNT,
+  SUMMARY_TABLE,
+  SUMMARY_TITLE,
+  TITLE_KEY,
+  type TSSummary,
+  type TimesheetsData,
+} from './TSSummary.controller.ts';
+import type { UserPrefData } from './Home.controller.ts';
+import { signedInHeader } from '../common/signedInHeader.ts';
+import type { TimesheetSummaryRecord } from './tiles.ts';
+import { GROWING_STEP } from './summaryList.ts';
+
+addIcons({ 'chevron-back-outline': chevronBackOutline, 'time-outline': timeOutline });
+
+/** The list behind a home tile: one row per timesheet, four more per press of "label.more". */
+export class TSSummaryView extends ScreenElement<TSSummary> {
+  protected override template() {
+    const table = this.view.control(SUMMARY_TABLE);
+    const records =
+      this.view.byId(SUMMARY_TABLE).getModel<TimesheetsData>('timesheets')?.getData().value ?? [];
+    const shown = Number(table[GROWING_COUNT] ?? GROWING_STEP);
+    const titleKey = this.view.control(SUMMARY_TITLE)[TITLE_KEY];
+    const prefs = this.view.getModel<UserPrefData>('userPrefs')?.getData();
+    return html`${signedInHeader({
+        homeId: this.domId('idHomeButton'),
+        onHome: () => this.controller.toHome(),
+        accountId: this.domId('idAccountButton'),
+        onAccount: (event) => this.controller.handleAccountIconPress(event),
+        subBar: html`<ion-toolbar class="qv-nav-bar">
+          <ion-buttons slot="start">
+            <ion-button
+              id=${this.domId('idBackButton')}
+              aria-label="Back"
+              @click=${() => this.controller.goBack()}
+            >
+              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title id=${this.domId(SUMMARY_TITLE)} class="qv-summary-title">
+            ${typeof titleKey === 'string' ? resolveMessage(titleKey) : ''}
+          </ion-title>
+        </ion-toolbar>`,
+      })}
+      <ion-content class="qv-summary-content">
+        <ion-list id=${this.domId(SUMMARY_TABLE)} class="qv-summary-list">
+          ${repeat(
+            records.slice(0, shown),
+            (record) => record.time_sheet_id,
+            (record) => this._row(record, prefs),
+          )}
+          ${
+            records.length > shown
+              ? html`<ion-item
+                  button
+                  lines="none"
+                  detail="false"
+                  class="qv-more"
+                  id=${this.domId('idMore')}
+                  @click=${() => this.controller.onMore()}
+                >
+                  <ion-label
+                    >${resolveMessage('label.more')}
+                    [${Math.min(shown, records.length)}/${records.length}]</ion-label
+                  >
+                </ion-item>`
+              : nothing
+          }
+        </ion-list>
+        ${
+          table.busy
+            ? html`<div class="qv-list-busy" role="progressbar">
+                <ion-spinner name="crescent"></ion-spinner>
+              </div>`
+            : nothing
+        }
+      </ion-content>`;
+  }
+
+  private _row(record: TimesheetSummaryRecord, prefs: UserPrefData | undefined) {
+    const { hours, days, has_hourly_rates_flag: hourly, has_daily_rates_flag: daily } = record;
+    const prorated = record.has_prorated_flag;
+    const numberFormat = prefs?.NumberFormat;
+    const time = Formatter.isNotEmptyHoursAndDays(hours, days)
+      ? html`${
+          Formatter.showHours(hourly, daily, prorated)
+            ? html`<span class="qv-hours">${Formatter.formatDetailsAmount(hours, numberFormat)}</span>`
+            : nothing
+        }${
+          Formatter.showDaysSeparator(hourly, daily, prorated)
+            ? html`<span class="qv-separator">|</span>`
+            : nothing
+        }${
+          Formatter.showDays(hourly, daily, prorated)
+            ? html`<span class="qv-days">${Formatter.formatDays(days, numberFormat)}</span>`
+            : nothing
+        }`
+      : html`<span class="qv-tap">${resolveMessage('label.tapToEnterTime')}</span>`;
+    return html`<ion-item
+      button
+      detail
+      class="qv-summary-row"
+      data-timesheet=${String(record.time_sheet_id)}
+      @click=${() => this.controller.goToDetail(record.time_sheet_id)}
+    >
+      <ion-label>
+        <h2 class="qv-period">
+          ${Formatter.formatPeriod(record.start_date, record.end_date, prefs?.DateFormat)}
+        </h2>
+        <p class="qv-time"><ion-icon name="time-outline" aria-hidden="true"></ion-icon>${time}</p>
+      </ion-label>
+    </ion-item>`;
+  }
+}
+
+if (!customElements.get('qv-tssummary-view')) customElements.define('qv-tssummary-view', TSSummaryView);

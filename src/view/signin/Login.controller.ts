@@ -1,0 +1,429 @@
+/**
+ * The sign-in screen: language, update check, the silent check of a registered phone, the fingerprint
+ * sign-in and the reset of the registration.
+ */
+import { Controller } from '../../framework/Controller.ts';
+import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { Fingerprint } from '../../plugin/fingerprint.ts';
+import {
+  MobileApi,
+  type AppVersionRecord,
+  type LocaleRecord,
+  type MobileCallError,
+  type RegistrationCheckFailure,
+} from '../../util/mobileapi.ts';
+import { page } from '../../util/globals/page.ts';
+import {
+  openWindow,
+  resolveMessage,
+  showErrorToast,
+  showSuccessToast,
+  watchKeyboard,
+} from '../../util/qv_default.ts';
+import type { ScreenController } from '../../util/screen/screenController.ts';
+import { Ajax, Application } from '../../util/service/session.ts';
+import { TimeEntryApi } from '../../util/timeentryapi.ts';
+import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
+import { TimeEntryUi } from '../../util/timeentryui.ts';
+import { failureText } from './viewText.ts';
+import { updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
+import { chooseLocale, DEFAULT_LOCALES } from './localeChoice.ts';
+import { isStoreUrl, isUpdateNeeded, serverOf } from './registration.ts';
+import { watchRegistrationCheck } from './registrationCheck.ts';
+import { openResetDialog, openUpdateDialog } from './signInDialogs.ts';
+import {
+  clearStoredRegistration,
+  DEVICE_ID,
+  hasMarker,
+  IS_VAQ_WORKER,
+  MARKER,
+  readSecure,
+  SECURE_REGISTERED_USER,
+  SECURE_SECRET,
+  SECURE_USERNAME,
+  SERVER_URL,
+  storedUsername,
+  writeSecure,
+} from './storedRegistration.ts';
+import { registrationCheckError, signInError, type TokenErrorOutcome } from './tokenErrors.ts';
+
+export interface CountriesData {
+  locales: LocaleRecord[];
+}
+
+/** Control ids of the screen. */
+export const LOGIN_IDS = {
+  select: 'timeentry-login-select',
+  help: 'idHelpIcon',
+  wrench: 'idWrenchIcon',
+  vaqWorker: 'idVaqWorkerLabel',
+  qrMessage: 'idLoginUsingQrMsg',
+  biometricsIcon: 'idBiometricsIcon',
+  biometricsMessage: 'idLoginUsingBioMsg',
+  qrButton: 'idLoginUsingQr',
+  reset: 'idResetRegistration',
+  serverError: 'idServerError',
+  retry: 'idServerRetry',
+  needHelp: 'idNeedHelpSigningIn',
+  privacy: 'idPrivacyPolicy',
+  footer: 'idFooter',
+} as const;
+
+const LEGACY_SECRET_PREFIX = 'qv_';
+const LEGACY_MESSAGES_PREFIX = 'messages|';
+
+function defaultText(key: string): string {
+  const defaults = Core.getModel<Record<string, unknown>>('messageDefaults')?.getData();
+  return defaults && Object.hasOwn(defaults, key) ? String(defaults[key] ?? '') : key;
+}
+
+function hasLocalKeyStartingWith(prefix: string): boolean {
+  for (let i = 0; i < localStorage.length; i++) {
+    if (localStorage.key(i)?.startsWith(prefix)) return true;
+  }
+  return false;
+}
+
+export class Login extends Controller implements ScreenController {
+  /** True once the user picked a language since the screen last showed. */
+  localeChanged = false;
+  /** Counts the showings and resets: answers meant for an earlier one are dropped. */
+  private _showing = 0;
+
+  override onInit(): void {
+    this.setModel(new JSONModel<CountriesData>({ locales: [] }), 'countries');
+    const messages = Core.getModel('messages');
+    if (messages) this.setModel(messages, 'messages');
+    TimeEntryUi.attachRouteMatched(this, 'Login');
+    this.hideBiometricsIcon();
+    if (!page.__isDevice__) this.hideQRCodeButton();
+  }
+
+  onRouteMatched(): void {
+    this.localeChanged = false;
+    this.loadLoginView();
+  }
+
+  loadLoginView(): void {
+    this.enableFormFields(true);
+    this.clearPreviousVersionLocalStorage();
+    if (Application.uiState.passwordResetComplete === true) {
+      showSuccessToast(resolveMessage('label.confirm.passwordChanged'));
+      Application.setAuth();
+    }
+    this.resetLoginFields();
+    // The fingerprint is offered again only once this showing's check has passed.
+    this.hideBiometricsIcon();
+    this.loadLocales();
+    this.checkIfUpdateNeeded();
+    const showing = ++this._showing;
+    void storedUsername().then((username) => this._showRegistration(showing, username));
+    if (page.__isDevice__) this._watchKeyboard();
+    else this.hideQRCodeButton();
+  }
+
+  private async _showRegistration(showing: number, username: string | null): Promise<void> {
+    if (showing !== this._showing) return;
+    if (page.__isDevice__) {
+      if (username) this.hideQRCodeButton();
+      else this.showQRCodeButton();
+    }
+    if (!username) return;
+    if (localStorage.getItem(IS_VAQ_WORKER) === 'true') this.byId(LOGIN_IDS.vaqWorker).setVisible(true);
+    this.byId(LOGIN_IDS.reset).setVisible(true);
+    const secret = await readSecure(SECURE_SECRET);
+    if (showing === this._showing) this.validateDevice(secret ?? '');
+  }
+
+  enableFormFields(enabled: boolean): void {
+    for (const id of [LOGIN_IDS.select, LOGIN_IDS.needHelp, LOGIN_IDS.privacy])
+      this.byId(id).setEnabled(enabled);
+    this.byId(LOGIN_IDS.serverError).setVisible(!enabled);
+  }
+
+  showServerError(_error?: unknown): void {
+    this.enableFormFields(false);
+  }
+
+  retryServer(): void {
+    this.byId(LOGIN_IDS.serverError).setVisible(false);
+    this.loadLoginView();
+  }
+
+  onLocaleChange(key: string): void {
+    this.localeChanged = true;
+    this.byId(LOGIN_IDS.select).setProperty('selectedKey', key);
+    TimeEntryPrefs.loadMessages(this, key);
+  }
+
+  loadLocales(): void {
+    MobileApi.getLocales<Login>({
+      context: this,
+      onSuccess: (list) => {
+        if (Array.isArray(list)) this.localesCallback(this, list as LocaleRecord[]);
+        else this._localesFailed();
+      },
+      onError: () => this._localesFailed(),
+    });
+  }
+
+  private _localesFailed(): void {
+    this.showServerError();
+    this.localesCallback(this, DEFAULT_LOCALES);
+  }
+
+  localesCallback(controller: Login, list: LocaleRecord[]): void {
+    controller.getModel<CountriesData>('countries')?.setData({ locales: list });
+    controller.setDefaultLocale(list);
+  }
+
+  setDefaultLocale(list: LocaleRecord[]): void {
+    const locale = chooseLocale(list, localStorage.getItem('locale'), navigator.language);
+    this.byId(LOGIN_IDS.select).setProperty('selectedKey', locale);
+    TimeEntryPrefs.loadMessages(this, locale, true);
+  }
+
+  checkIfUpdateNeeded(): void {
+    MobileApi.getAppVersion<Login, AppVersionRecord>({
+      context: this,
+      onSuccess: (record) => {
+        if (isUpdateNeeded(TimeEntryUi.getCurrentVersion(), record?.appVersion))
+          this.openUpdateModal(record.url);
+      },
+    });
+  }
+
+  /** The whole screen shows the shipped texts until its route matches again, as the notice does. */
+  openUpdateModal(url: string): void {
+    const defaults = Core.getModel('messageDefaults');
+    if (defaults) this.setModel(defaults, 'messages');
+    openUpdateDialog(defaultText, () => this.openAppStore(url));
+  }
+
+  openAppStore(url: string): void {
+    if (isStoreUrl(url)) openWindow(url, '_blank');
+    else console.warn('The update address is not an https: address; it is not opened');
+  }
+
+  /** Moves a device secret that an earlier version kept in local storage into the secure store. */
+  clearPreviousVersionLocalStorage(): void {
+    const legacy = localStorage.getItem(MARKER);
+    if (legacy === null || !legacy.startsWith(LEGACY_SECRET_PREFIX)) return;
+    void writeSecure(SECURE_SECRET, legacy).then((stored) => {
+      if (!stored) return;
+      localStorage.setItem(MARKER, '');
+      if (hasLocalKeyStartingWith(LEGACY_MESSAGES_PREFIX)) localStorage.clear();
+    });
+  }
+
+  resetLoginFields(): void {
+    Application.setAuth();
+    this.byId(LOGIN_IDS.reset).setVisible(false);
+    this.byId(LOGIN_IDS.vaqWorker).setVisible(false);
+  }
+
+  showBiometricsIcon(): void {
+    this.byId(LOGIN_IDS.biometricsIcon).setVisible(true);
+    this.byId(LOGIN_IDS.biometricsMessage).setVisible(true);
+  }
+
+  hideBiometricsIcon(): void {
+    this.byId(LOGIN_IDS.biometricsIcon).setVisible(false);
+    this.byId(LOGIN_IDS.biometricsMessage).setVisible(false);
+  }
+
+  showQRCodeButton(): void {
+    this.byId(LOGIN_IDS.qrButton).setVisible(true);
+    this.byId(LOGIN_IDS.qrMessage).setVisible(true);
+  }
+
+  hideQRCodeButton(): void {
+    this.byId(LOGIN_IDS.qrButton).setVisible(false);
+    this.byId(LOGIN_IDS.qrMessage).setVisible(false);
+  }
+
+  showFooter(): void {
+    this.byId(LOGIN_IDS.footer).setVisible(true);
+  }
+
+  hideFooter(): void {
+    this.byId(LOGIN_IDS.footer).setVisible(false);
+  }
+
+  private _watchKeyboard(): void {
+    watchKeyboard((keyboardUp) => (keyboardUp ? this.hideFooter() : this.showFooter()));
+  }
+
+  sysHelp(): void {
+    this.getRouter().navTo('Help', { from: 'Login' });
+  }
+
+  goToSettingsPage(): void {
+    this.getRouter().navTo('Settings');
+  }
+
+  signInUsingQr(): void {
+    this.getRouter().navTo('ScanQRCode');
+  }
+
+  goToHelpPage(): void {
+    this.getRouter().navTo('Need_help_signin', { from: 'Login' });
+  }
+
+  goToPrivacy(): void {
+    TimeEntryUi.showPrivacyPolicy();
+  }
+
+  goToHome(): void {
+    this.getRouter().navTo('Home');
+  }
+
+  // The registration check, the fingerprint sign-in and the reset.
+
+  validateDevice(secret: string): void {
+    void readSecure(SECURE_USERNAME).then((username) =>
+      this.validateDeviceRegistration(this, username ?? '', secret),
+    );
+  }
+
+  validateDeviceRegistration(context: Login, username: string, clientPersonId: string): void {
+    const showing = this._showing;
+    watchRegistrationCheck(() =>
+      MobileApi.validateDeviceRegistration({ context, username, clientPersonId }),
+    ).then(
+      () => {
+        if (showing === this._showing) this.fingerPrintIsAvailable();
+      },
+      (failure: RegistrationCheckFailure) => {
+        if (showing === this._showing)
+          this._tokenFailed(registrationCheckError(failure.body, failure.request));
+      },
+    );
+  }
+
+  fingerPrintIsAvailable(): void {
+    const showing = this._showing;
+    void Fingerprint.isAvailable().then(() => {
+      if (showing !== this._showing) return;
+      this.showBiometricsIcon();
+      if (!this.getRouter().hasPreviousEntry()) this.scanFingerprint();
+    });
+  }
+
+  /** No failure handler: a cancelled or failed prompt changes nothing, the icon stays for another try. */
+  scanFingerprint(): void {
+    Fingerprint.scanFingerprint(this, () => void this.onFingerprintSuccess());
+  }
+
+  async onFingerprintSuccess(): Promise<void> {
+    const username = await readSecure(SECURE_USERNAME);
+    const secret = await readSecure(SECURE_SECRET);
+    if (username && secret) this.authenticate(username, secret, true);
+  }
+
+  /** The token request with a device secret (unchanged) or a typed password (URI-encoded). */
+  authenticate(username: string, password: string, isDeviceSecret: boolean): void {
+    TimeEntryApi.token<Login>({
+      that: this,
+      username,
+      password: isDeviceSecret ? password : encodeURIComponent(password),
+      successCallback: () => this._signedIn({ username, password }),
+      errorCallback: (_that, body, request) => this._tokenFailed(signInError(body, request)),
+    });
+  }
+
+  private _signedIn(login: LoginRecord): void {
+    this.saveToLocalStorage();
+    if (!hasMarker()) updateClientPersonId(this, login);
+    else if (!this.localeChanged) TimeEntryPrefs.loadUserPrefs(this, () => this.goToHome());
+  }
+
+  private _tokenFailed(outcome: TokenErrorOutcome): void {
+    if (outcome.key) showErrorToast(resolveMessage(outcome.key));
+    if (outcome.followUp === 'forgetDevice') {
+      localStorage.removeItem(DEVICE_ID);
+      this.resetUser(false);
+    }
+  }
+
+  saveToLocalStorage(): void {
+    localStorage.setItem(SERVER_URL, serverOf(Ajax.baseUrl));
+  }
+
+  onLoginFailed(error?: MobileCallError): void {
+    showErrorToast(failureText(error, 'error.mobile.workerLoginOnly'));
+  }
+
+  resetRegistrationDialog(): void {
+    openResetDialog(() => this.resetUser(true));
+  }
+
+  /**
+   * Forgets the registration (`byUser`: from the reset dialog). The screen shows the reset at once; the
+   * stored entries go once the secure store has answered, and their clearing runs whatever fails.
+   */
+  resetUser(byUser = false): void {
+    this._showing++;
+    const withDevice = localStorage.getItem(DEVICE_ID) !== null;
+    void this._forgetRegistration(withDevice, byUser);
+    this.saveToLocalStorage();
+    this.hideBiometricsIcon();
+    this.resetLoginFields();
+    if (page.__isDevice__) this.showQRCodeButton();
+  }
+
+  private async _forgetRegistration(withDevice: boolean, byUser: boolean): Promise<void> {
+    if (withDevice) {
+      await this.unregisterDevice((await readSecure(SECURE_SECRET)) ?? '');
+      return;
+    }
+    const username = await readSecure(SECURE_USERNAME);
+    const previous = byUser ? null : await readSecure(SECURE_REGISTERED_USER);
+    this._clearRegistration(username || previous);
+  }
+
+  private _clearRegistration(registeredUser: string | null): void {
+    clearStoredRegistration(registeredUser);
+    this.saveToLocalStorage();
+  }
+
+  /**
+   * Removes the registration at the service. The stored entries go first, so nothing the service does
+   * (or fails to do) can leave them; the DELETE is built from the values read before. Its session ends
+   * with it.
+   */
+  async unregisterDevice(secret: string): Promise<void> {
+    const deviceId = localStorage.getItem(DEVICE_ID) ?? '';
+    const server = localStorage.getItem(SERVER_URL) || serverOf(Ajax.baseUrl);
+    const username = await readSecure(SECURE_USERNAME);
+    const previous = await readSecure(SECURE_REGISTERED_USER);
+    this._clearRegistration(previous);
+    if (!username || !(await this._unregistrationToken(username, secret))) return;
+    try {
+      Application.getAuth().deviceId = deviceId;
+      MobileApi.unregisterDevice({ baseUrl: `${server}/`, deviceId });
+    } catch (failure) {
+      console.error('The registration could not be removed at the service', failure);
+    } finally {
+      Application.setAuth();
+    }
+    void writeSecure(SECURE_REGISTERED_USER, username);
+  }
+
+  private _unregistrationToken(username: string, secret: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      try {
+        TimeEntryApi.token<Login>({
+          that: this,
+          username,
+          password: secret,
+          successCallback: () => resolve(true),
+          errorCallback: () => resolve(false),
+        });
+      } catch (failure) {
+        console.error('The token request of the unregistration failed', failure);
+        resolve(false);
+      }
+    });
+  }
+}

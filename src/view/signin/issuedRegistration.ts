@@ -1,0 +1,73 @@
+/**
+ * `updateClientPersonId`, shared by the sign-in and the manual registration: after a sign-in with a
+ * typed password, the service issues the device secret that later sign-ins use, and the registration
+ * is stored.
+ */
+import type { Controller } from '../../framework/Controller.ts';
+import { isSafeDeviceId } from '../../util/service/mobileDevices.ts';
+import { MobileApi, type MobileCallError, type MobileEnvelope } from '../../util/mobileapi.ts';
+import { utf8ToBase64 } from '../../util/service/base64.ts';
+import { Application } from '../../util/service/session.ts';
+import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
+import { makeDeviceSecret } from './registration.ts';
+import { DEVICE_ID, MARKER, SECURE_SECRET, SECURE_USERNAME, writeSecure } from './storedRegistration.ts';
+
+export interface LoginRecord {
+  username: string;
+  /** As typed: the envelope carries it unencoded. */
+  password: string;
+}
+
+export interface RegisteringScreen extends Controller {
+  /** The error toast of a refused registration (its message, else "error.mobile.workerLoginOnly"). */
+  onLoginFailed(error?: MobileCallError): void;
+  goToHome(): void;
+}
+
+interface IssuedRegistration {
+  deviceId: string;
+  clientPersonId: string;
+}
+
+/** The new registration of the reply's first payload record, when it is complete. */
+function issued(reply: MobileEnvelope): IssuedRegistration | null {
+  const first: unknown = Array.isArray(reply?.PAYLOAD) ? reply.PAYLOAD[0] : undefined;
+  const attributes = (first as { Attributes?: { others?: unknown } } | undefined)?.Attributes;
+  const others = attributes?.others as Partial<IssuedRegistration> | undefined;
+  if (!others || !isSafeDeviceId(others.deviceId)) return null;
+  if (typeof others.clientPersonId !== 'string' || others.clientPersonId === '') return null;
+  return { deviceId: others.deviceId, clientPersonId: others.clientPersonId };
+}
+
+/** A registration that did not come about holds no session: the app must not look signed in. */
+function refused(screen: RegisteringScreen, error?: MobileCallError): void {
+  screen.onLoginFailed(error);
+  Application.setAuth();
+}
+
+export function updateClientPersonId(screen: RegisteringScreen, login: LoginRecord): void {
+  const secret = makeDeviceSecret();
+  MobileApi.updateClientPersonId<RegisteringScreen>({
+    context: screen,
+    login: { username: login.username, password: login.password },
+    authHeader: `Basic ${utf8ToBase64(`${login.username}:${secret}`)}`,
+    onSuccess(reply) {
+      const registration = issued(reply);
+      if (!registration) {
+        refused(screen);
+        return;
+      }
+      const auth = Application.getAuth();
+      auth.deviceId = registration.deviceId;
+      Application.setAuth(auth);
+      void writeSecure(SECURE_SECRET, registration.clientPersonId);
+      localStorage.setItem(DEVICE_ID, registration.deviceId);
+      localStorage.setItem(MARKER, 'true');
+      void writeSecure(SECURE_USERNAME, login.username);
+      TimeEntryPrefs.loadUserPrefs(screen, () => screen.goToHome());
+    },
+    onError(failure) {
+      refused(screen, failure);
+    },
+  });
+}
