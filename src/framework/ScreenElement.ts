@@ -12,6 +12,7 @@ export abstract class ScreenElement<C extends Controller = Controller> extends L
   view!: View;
   controller!: C;
   private _shown = false;
+  private _drawing = false;
   private _unsubscribe: (() => void)[] = [];
 
   protected override createRenderRoot(): HTMLElement {
@@ -42,6 +43,18 @@ export abstract class ScreenElement<C extends Controller = Controller> extends L
 
   protected override shouldUpdate(): boolean {
     return this._shown;
+  }
+
+  protected override willUpdate(): void {
+    if (!this.view.takeRedraw()) return;
+    this._drawing = true;
+    this.controller.onBeforeRendering?.();
+  }
+
+  protected override updated(): void {
+    if (!this._drawing) return;
+    this._drawing = false;
+    this.controller.onAfterRendering?.();
   }
 
   /** The screen's markup. */

@@ -64,8 +64,9 @@ export abstract class UIComponent implements OwnerComponent {
     this._detachHandler = this._router.attachBeforeMatched((match, chain) => {
       closeAllOverlays();
       for (const route of chain) this._ensureScreen(route.name, definitions, navContainer);
-      const element = this._screens.get(match.route.name)?.element;
-      if (element && navContainer) navContainer.to(element);
+      const screen = this._screens.get(match.route.name);
+      if (screen?.element && navContainer) navContainer.to(screen.element);
+      screen?.view.redraw();
     });
     Router.register(routerName, this._router);
     this._router.initialize();

@@ -25,7 +25,9 @@ export class View {
   private readonly _controls = new Map<string, ControlState>();
   private readonly _controlModels = new Map<string, Map<string, JSONModel<object>>>();
   private readonly _listeners = new Set<() => void>();
+  private _defaults: Readonly<Record<string, Partial<ControlState>>> = {};
   private _busy = false;
+  private _drawPending = false;
 
   /**
    * @param viewName the screen's name ("Login", "TSDetails" ...)
@@ -71,9 +73,16 @@ export class View {
     return new ControlHandle(this, id);
   }
 
-  /** The state record of a control; empty for a control that no handle has written. */
+  /** The state a control has before any handle writes it (declared by the screen's controller). */
+  declareDefaults(defaults: Readonly<Record<string, Partial<ControlState>>>): void {
+    this._defaults = defaults;
+  }
+
+  /** The state record of a control: what handles wrote over its declared default. */
   control(id: string): Readonly<ControlState> {
-    return this._controls.get(id) ?? {};
+    const written = this._controls.get(id);
+    const initial = Object.hasOwn(this._defaults, id) ? this._defaults[id] : undefined;
+    return initial ? { ...initial, ...written } : (written ?? {});
   }
 
   updateControl(id: string, change: Partial<ControlState>): void {
@@ -81,13 +90,29 @@ export class View {
     this.invalidate();
   }
 
-  /** Template helpers: a control is visible and enabled unless a handle said otherwise. */
-  visible(id: string, initial = true): boolean {
-    return this.control(id).visible ?? initial;
+  /** Template helpers: a control is visible and enabled unless its default or a handle says otherwise. */
+  visible(id: string): boolean {
+    return this.control(id).visible ?? true;
   }
 
-  enabled(id: string, initial = true): boolean {
-    return this.control(id).enabled ?? initial;
+  enabled(id: string): boolean {
+    return this.control(id).enabled ?? true;
+  }
+
+  /**
+   * Asks for a drawing of the screen that runs the controller's `onBeforeRendering` and
+   * `onAfterRendering` (the framework asks at each route match that shows the screen).
+   */
+  redraw(): void {
+    this._drawPending = true;
+    this.invalidate();
+  }
+
+  /** Takes the pending drawing request, if any: the element calls it when it renders. */
+  takeRedraw(): boolean {
+    const pending = this._drawPending;
+    this._drawPending = false;
+    return pending;
   }
 
   setControlModel(id: string, model: JSONModel<object> | undefined, name: string): void {
@@ -134,7 +159,7 @@ export class ControlHandle {
   }
 
   getVisible(): boolean {
-    return this._get('visible') ?? true;
+    return this._view.visible(this.id);
   }
 
   setEnabled(enabled: boolean): this {
@@ -143,7 +168,7 @@ export class ControlHandle {
   }
 
   getEnabled(): boolean {
-    return this._get('enabled') ?? true;
+    return this._view.enabled(this.id);
   }
 
   setBusy(busy: boolean): this {

@@ -3,6 +3,7 @@
  * (installed by the page, on the widget library) shows the records. Without a presenter, as in unit
  * tests, the records alone are the overlays and tests press their buttons directly.
  */
+import { JSONModel } from './JSONModel.ts';
 
 export type OverlayKind = 'dialog' | 'popover' | 'actionSheet';
 
@@ -30,7 +31,9 @@ export interface OverlayOptions {
   /** Popover placement relative to `openBy`. */
   placement?: 'vertical' | 'left';
   cssClass?: string;
-  /** Runs once, after the overlay has closed for whatever reason. */
+  /** Kept after it closes, to be opened again (a picker kept for the page's life); else destroyed. */
+  keep?: boolean;
+  /** Runs each time the overlay has closed, for whatever reason. */
   afterClose?(): void;
 }
 
@@ -46,6 +49,7 @@ const open = new Set<Overlay>();
 export class Overlay {
   private _open = false;
   private _destroyed = false;
+  private _stopFollowing?: () => void;
 
   constructor(readonly options: OverlayOptions) {}
 
@@ -61,18 +65,28 @@ export class Overlay {
     if (this._open || this._destroyed) return this;
     this._open = true;
     open.add(this);
+    // The content follows its models while open (a list filtered as the worker types).
+    this._stopFollowing = JSONModel.onAnyChange(() => this.rerender());
     presenter?.present(this);
     return this;
   }
 
-  /** Closes and destroys the overlay: overlays are built when needed and never reused. */
+  /** Closes the overlay; one that is not kept is destroyed, as overlays are built when needed. */
   close(): void {
     if (!this._open) return;
     this._open = false;
-    this._destroyed = true;
+    if (!this.options.keep) this._destroyed = true;
+    this._stopFollowing?.();
+    this._stopFollowing = undefined;
     open.delete(this);
     presenter?.dismiss(this);
     this.options.afterClose?.();
+  }
+
+  /** Destroys a kept overlay (closing it first if open). */
+  destroy(): void {
+    this.close();
+    this._destroyed = true;
   }
 
   /** Renders the content again (a countdown text, say). */

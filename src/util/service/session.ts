@@ -2,6 +2,7 @@
  * The session record `Application` (auth record, response caches, navigation state) and the URL holder
  * `Ajax` (mobile-service base URL, remote instance, URL resolution, the plain JSON post).
  */
+import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { sendRequest, type RequestRecord } from '../../framework/http.ts';
 import { settings } from '../../settings.ts';
 import { page } from '../globals/page.ts';
@@ -92,6 +93,7 @@ export const Application = {
       this.cache = new Map();
       this.uiState = {};
       Ajax.rid = '';
+      ShowingGuard.endAll();
     }
     this.auth = record;
     if (!page.__isDevice__) sessionStorage.setItem(AUTH_KEY, JSON.stringify(record));

@@ -51,6 +51,7 @@ interface WorkerTasksReply {
  * and learns the worker's id and tasks from them.
  */
 export class Home extends Controller implements ScreenController {
+  protected override readonly controlDefaults = { [MESSAGE_PAGE]: { visible: false } };
   /** The tile table: built once, for the page's life. */
   readonly tiles: Record<TileId, TileDefinition> = createTileTable();
   private _requestsSent = 0;

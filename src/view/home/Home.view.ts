@@ -26,7 +26,7 @@ export class HomeView extends ScreenElement<Home> {
         <span hidden id=${this.domId('idNumberFormat')}>${formats?.NumberFormat}</span>
         <span hidden id=${this.domId('idDateFormat')}>${formats?.DateFormat}</span>
         <span hidden id=${this.domId('idTimeFormat')}>${formats?.TimeFormat}</span>
-        ${this.view.visible(MESSAGE_PAGE, false) ? this._messagePage() : nothing}
+        ${this.view.visible(MESSAGE_PAGE) ? this._messagePage() : nothing}
         <div class="qv-tile-row" role="list">
           ${repeat(
             tiles,

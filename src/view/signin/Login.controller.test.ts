@@ -136,7 +136,7 @@ describe('the registration check', () => {
     await vi.waitFor(() => expect(requestsTo('/m/GetMessages')).toHaveLength(1));
     await settled();
     expect(requestsTo('/api/oauth2')).toEqual([]);
-    expect(view.visible(LOGIN_IDS.reset, false)).toBe(false);
+    expect(view.visible(LOGIN_IDS.reset)).toBe(false);
   });
 });
 

@@ -85,6 +85,13 @@ function hasLocalKeyStartingWith(prefix: string): boolean {
 }
 
 export class Login extends Controller implements ScreenController {
+  protected override readonly controlDefaults = {
+    [LOGIN_IDS.biometricsIcon]: { visible: false },
+    [LOGIN_IDS.biometricsMessage]: { visible: false },
+    [LOGIN_IDS.serverError]: { visible: false },
+    [LOGIN_IDS.vaqWorker]: { visible: false },
+    [LOGIN_IDS.reset]: { visible: false },
+  };
   /** True once the user picked a language since the screen last showed. */
   localeChanged = false;
   /** Counts the showings and resets: answers meant for an earlier one are dropped. */

@@ -56,8 +56,8 @@ export class LoginView extends ScreenElement<Login> {
   }
 
   private _fingerprint() {
-    const showIcon = this.view.visible(LOGIN_IDS.biometricsIcon, false);
-    const showText = this.view.visible(LOGIN_IDS.biometricsMessage, false);
+    const showIcon = this.view.visible(LOGIN_IDS.biometricsIcon);
+    const showText = this.view.visible(LOGIN_IDS.biometricsMessage);
     if (!showIcon && !showText) return nothing;
     return html`<div class="qv-signin-fingerprint">
       ${
@@ -83,7 +83,7 @@ export class LoginView extends ScreenElement<Login> {
   }
 
   private _serverError() {
-    if (!this.view.visible(LOGIN_IDS.serverError, false)) return nothing;
+    if (!this.view.visible(LOGIN_IDS.serverError)) return nothing;
     return html`<div id=${this.domId(LOGIN_IDS.serverError)} class="qv-signin-server-error" role="alert">
       <span>${this._t('label.mobile.serverUnavailable')}</span>
       <a
@@ -137,7 +137,7 @@ export class LoginView extends ScreenElement<Login> {
             <p class="qv-signin-marketing">${this._t('label.mobile.marketingText')}</p>
           </div>
           ${
-            view.visible(LOGIN_IDS.vaqWorker, false)
+            view.visible(LOGIN_IDS.vaqWorker)
               ? html`<p id=${this.domId(LOGIN_IDS.vaqWorker)} class="qv-signin-note">
                   ${this._t('label.mobile.biometricsOnlyForVaq')}
                 </p>`
@@ -163,7 +163,7 @@ export class LoginView extends ScreenElement<Login> {
               : nothing
           }
           ${
-            view.visible(LOGIN_IDS.reset, false)
+            view.visible(LOGIN_IDS.reset)
               ? html`<ion-button
                   fill="clear"
                   class="qv-signin-reset"

@@ -1,0 +1,35 @@
+/**
+ * Drops late replies. A screen begins a showing each time it shows (or reloads), and each reply it waits
+ * for checks that its showing is still the current one before it touches the screen. A session reset
+ * ends the showings of every screen at once, so a signed-out worker's replies never reach the next
+ * worker's screen.
+ */
+export class ShowingGuard {
+  private static _session = 0;
+  private _showing = 0;
+  private _sessionOfShowing = ShowingGuard._session;
+
+  /** Starts a new showing; answers the check of it, for the replies that this showing waits for. */
+  begin(): () => boolean {
+    this._showing += 1;
+    this._sessionOfShowing = ShowingGuard._session;
+    return this.current();
+  }
+
+  /** The check of the showing under way, for replies asked for later in the same showing. */
+  current(): () => boolean {
+    const showing = this._showing;
+    const session = this._sessionOfShowing;
+    return () => showing === this._showing && session === ShowingGuard._session;
+  }
+
+  /** Ends the showing under way (the screen is left or cleared): its replies are dropped. */
+  end(): void {
+    this._showing += 1;
+  }
+
+  /** Ends every screen's showing: called when the session is reset. */
+  static endAll(): void {
+    ShowingGuard._session += 1;
+  }
+}

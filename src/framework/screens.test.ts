@@ -1,0 +1,157 @@
+import { html } from 'lit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './Controller.ts';
+import { JSONModel } from './JSONModel.ts';
+import { NavContainer } from './NavContainer.ts';
+import { closeAllOverlays, openOverlay, setOverlayPresenter, type Overlay } from './overlays.ts';
+import { ScreenElement } from './ScreenElement.ts';
+import { ShowingGuard } from './ShowingGuard.ts';
+import { UIComponent, type ScreenDefinition } from './UIComponent.ts';
+
+const calls: string[] = [];
+const counter = new JSONModel({ n: 0 });
+
+class Probe extends Controller {
+  protected override readonly controlDefaults = { idNotice: { visible: false } };
+  override onBeforeRendering(): void {
+    calls.push('before');
+  }
+  override onAfterRendering(): void {
+    calls.push(`after:${document.querySelector('[data-probe]')?.textContent}`);
+  }
+}
+
+class ProbeView extends ScreenElement<Probe> {
+  protected override template() {
+    return html`<p data-probe>${counter.getData().n}</p>`;
+  }
+}
+customElements.define('qv-probe-view', ProbeView);
+
+class TestComponent extends UIComponent {
+  readonly nav = new NavContainer();
+  protected override routes() {
+    return [
+      { name: 'Probe', pattern: 'Probe' },
+      { name: 'Other', pattern: 'Other' },
+    ];
+  }
+  protected override screens(): Record<string, ScreenDefinition> {
+    return { Probe: { controller: Probe, view: () => new ProbeView() } };
+  }
+  protected override createContent() {
+    document.body.append(this.nav);
+    return { root: this.nav, navContainer: this.nav };
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('a screen drawn for a showing', () => {
+  afterEach(() => {
+    history.replaceState(null, '', '#');
+    document.body.replaceChildren();
+  });
+
+  it('runs onBeforeRendering and onAfterRendering once per showing and per asked re-draw, not per model change', async () => {
+    const component = new TestComponent();
+    history.replaceState(null, '', '#Probe');
+    await settle();
+    component.init('testRouter');
+    await settle();
+    expect(calls).toEqual(['before', 'after:0']);
+
+    counter.setProperty('/n', 1);
+    await settle();
+    expect(calls).toEqual(['before', 'after:0']);
+    expect(document.querySelector('[data-probe]')?.textContent).toBe('1');
+
+    component.getScreen('Probe')!.view.redraw();
+    await settle();
+    expect(calls).toEqual(['before', 'after:0', 'before', 'after:1']);
+
+    component.getRouter().navTo('Other');
+    await settle();
+    component.getRouter().navTo('Probe');
+    await settle();
+    expect(calls.slice(4)).toEqual(['before', 'after:1']);
+    component.destroy();
+  });
+
+  it('gives a control its declared default until a handle writes it, to the view and the controller alike', () => {
+    const component = new TestComponent();
+    history.replaceState(null, '', '#Probe');
+    component.init('testRouter2');
+    const { controller, view } = component.getScreen('Probe')!;
+    expect([view.visible('idNotice'), controller.byId('idNotice').getVisible()]).toEqual([false, false]);
+    expect(view.visible('idOther')).toBe(true);
+    controller.byId('idNotice').setVisible(true);
+    expect([view.visible('idNotice'), controller.byId('idNotice').getVisible()]).toEqual([true, true]);
+    component.destroy();
+  });
+});
+
+describe('overlays', () => {
+  afterEach(() => {
+    closeAllOverlays();
+    setOverlayPresenter(undefined);
+  });
+
+  function recordingPresenter() {
+    const seen: string[] = [];
+    setOverlayPresenter({
+      present: (o: Overlay) => seen.push(`present:${String(o.options.content?.())}`),
+      update: (o: Overlay) => seen.push(`update:${String(o.options.content?.())}`),
+      dismiss: () => seen.push('dismiss'),
+    });
+    return seen;
+  }
+
+  it('renders an open overlay again when a model changes, and stops following once closed', () => {
+    const seen = recordingPresenter();
+    const filter = new JSONModel({ text: '' });
+    const overlay = openOverlay({ kind: 'dialog', content: () => filter.getData().text });
+    filter.setProperty('/text', 'ab');
+    overlay.close();
+    filter.setProperty('/text', 'abc');
+    expect(seen).toEqual(['present:', 'update:ab', 'dismiss']);
+  });
+
+  it('keeps a kept dialog to be opened again, and destroys the others when they close', () => {
+    recordingPresenter();
+    const afterClose = vi.fn();
+    const kept = openOverlay({ kind: 'dialog', keep: true, afterClose });
+    const once = openOverlay({ kind: 'dialog' });
+    closeAllOverlays();
+    expect([kept.isDestroyed, once.isDestroyed]).toEqual([false, true]);
+
+    expect(kept.open().isOpen).toBe(true);
+    expect(once.open().isOpen).toBe(false);
+    kept.destroy();
+    expect([kept.isOpen, kept.isDestroyed, kept.open().isOpen]).toEqual([false, true, false]);
+    expect(afterClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ShowingGuard', () => {
+  it('lets only the current showing of the current session through', () => {
+    const guard = new ShowingGuard();
+    const first = guard.begin();
+    const alsoFirst = guard.current();
+    expect([first(), alsoFirst()]).toEqual([true, true]);
+
+    const second = guard.begin();
+    expect([first(), second()]).toEqual([false, true]);
+
+    ShowingGuard.endAll();
+    expect(second()).toBe(false);
+    const afterSignIn = guard.begin();
+    expect(afterSignIn()).toBe(true);
+
+    guard.end();
+    expect(afterSignIn()).toBe(false);
+  });
+});
