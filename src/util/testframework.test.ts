@@ -32,15 +32,14 @@ describe('keyMatches', () => {
 describe('Tests', () => {
   it('registers its hook record once, and the record does nothing while the harness is disabled', () => {
     const seen: string[] = [];
-    tests.addScenario('watch', {
-      apiInterceptors: { '*': { beforeRequest: (e) => void seen.push(e.apiName) } },
-    });
+    const watch = {
+      apiInterceptors: { '*': { beforeRequest: (e: InterceptorEvent) => void seen.push(e.apiName) } },
+    };
+    tests.addScenario('watch', watch);
     tests.setScenario('watch');
     tests.enable();
     tests.clear();
-    tests.addScenario('watch', {
-      apiInterceptors: { '*': { beforeRequest: (e) => void seen.push(e.apiName) } },
-    });
+    tests.addScenario('watch', watch);
     TimeEntryApi.Interceptors.beforeRequest(event('while disabled'));
     tests.setScenario('watch');
     TimeEntryApi.Interceptors.beforeRequest(event('comments'));
