@@ -16,6 +16,30 @@ function sandboxMiddleware(): Plugin {
   };
 }
 
+/** The web-only modules: the test harness and the request profiler. */
+const WEB_ONLY_MODULES = /\/src\/util\/(testframework|testscenarios|service\/profiler)\.ts$/;
+/** Names of the harness that any code of it would carry into a bundle. */
+const WEB_ONLY_NAMES = ['invokeInterceptors', 'testApis', 'setScenario', 'API RESULT'];
+
+// Fails the phone build when the define no longer keeps the web-only modules out of it.
+function webOnlyModulesAbsent(): Plugin {
+  return {
+    name: 'web-only-modules-absent',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        for (const [id, module] of Object.entries(chunk.modules)) {
+          if (WEB_ONLY_MODULES.test(id) && module.renderedLength > 0)
+            this.error(`The phone bundle ${chunk.fileName} holds the web-only module ${id}`);
+        }
+        const name = WEB_ONLY_NAMES.find((text) => chunk.code.includes(text));
+        if (name) this.error(`The phone bundle ${chunk.fileName} holds the web-only name ${name}`);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const device = mode === 'device';
   return {
@@ -29,6 +53,6 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       chunkSizeWarningLimit: 1500,
     },
-    plugins: [sandboxMiddleware()],
+    plugins: [sandboxMiddleware(), ...(device ? [webOnlyModulesAbsent()] : [])],
   };
 });

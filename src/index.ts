@@ -55,6 +55,15 @@ export function onDeviceReady(): void {
   });
 }
 
+/** Loaded apart, so that neither the first screen nor the phone bundle carries the test harness. */
+async function loadTestHarness(): Promise<void> {
+  const [{ exposeTests }] = await Promise.all([
+    import('./util/testframework.ts'),
+    import('./util/testscenarios.ts'),
+  ]);
+  exposeTests();
+}
+
 export function onInit(): void {
   if (page.__isDevice__) document.addEventListener('deviceready', onDeviceReady, true);
   else onDeviceReady();
@@ -63,4 +72,5 @@ export function onInit(): void {
 page.__isDevice__ = getBridge() !== undefined;
 setBaseUrl();
 exposeQV();
+if (__WEB_TARGET__ && !page.__isDevice__) void loadTestHarness();
 onInit();

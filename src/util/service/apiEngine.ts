@@ -117,6 +117,9 @@ function hookOptions<C, R>(
 
 function deliverRead<C, R>(options: ApiGetRequestOptions<C, R>, apiName: string, reply: R): void {
   const { that, model, modelName, viewName, successCallback, dfd } = options;
+  // A rewrite by a hook is what the screen shows, so it runs before the model sees the reply; the cache
+  // already holds the reply as the service sent it.
+  Interceptors.afterResponse({ apiName, options: hookOptions(options), d: reply });
   if (model) {
     model.setData(reply as object);
     if (modelName) {
@@ -125,7 +128,6 @@ function deliverRead<C, R>(options: ApiGetRequestOptions<C, R>, apiName: string,
       else view?.setModel(model, modelName);
     }
   }
-  Interceptors.afterResponse({ apiName, options: hookOptions(options), d: reply });
   if (successCallback) {
     safeCall(`Success callback of ${apiName}`, () =>
       successCallback(that as C, reply, model ?? undefined, options.successCallbackData),
