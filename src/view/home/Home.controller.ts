@@ -1,7 +1,8 @@
 import { Controller } from '../../framework/Controller.ts';
-import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
+import { coreModel, type UserFormats, type UserPrefs } from '../../util/models.ts';
 import { resolveMessage, showWarningToast } from '../../util/qv_default.ts';
-import type { WorkerTaskRecord } from '../../util/service/records.ts';
+import type { TimesheetSummaryRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryStorage } from '../../util/timeentrystorage.ts';
@@ -22,7 +23,6 @@ import {
   type TileDefinition,
   type TileId,
   type TileItem,
-  type TimesheetSummaryRecord,
 } from './tiles.ts';
 
 /** ms */
@@ -32,17 +32,6 @@ export const MESSAGE_PAGE = 'idMessagePage';
 
 export interface TilesData {
   TileCollection: TileItem[];
-}
-
-export interface UserPrefData {
-  NumberFormat: string;
-  DateFormat: string;
-  TimeFormat: string;
-  canSubmitTimeSheetWithApp?: string;
-}
-
-interface WorkerTasksReply {
-  value?: WorkerTaskRecord[];
 }
 
 /**
@@ -158,7 +147,7 @@ export class Home extends Controller implements ScreenController {
     if (workerId === undefined || workerId === null || workerId === '') return;
     Application.uiState.workerId = workerId;
     const load = this._load;
-    TimeEntryApi.getWorkerTasks<Home, WorkerTasksReply>({
+    TimeEntryApi.getWorkerTasks<Home>({
       that: this,
       workerId,
       successCallback: (_that, reply) => {
@@ -234,8 +223,8 @@ export class Home extends Controller implements ScreenController {
     showWarningToast(text, CANNOT_ENTER_TIME_STAY, true);
   }
 
-  private _prefs(): UserPrefData | undefined {
-    return Core.getModel<UserPrefData>('userPrefs')?.getData();
+  private _prefs(): UserPrefs | undefined {
+    return coreModel('userPrefs')?.getData();
   }
 
   private _createViewModels(): void {
@@ -246,7 +235,7 @@ export class Home extends Controller implements ScreenController {
     // Copied at every showing, so a worker who signs in after another sees the own formats.
     const prefs = this._prefs();
     view.setModel(
-      new JSONModel<UserPrefData>({
+      new JSONModel<UserFormats>({
         NumberFormat: prefs?.NumberFormat ?? '',
         DateFormat: prefs?.DateFormat ?? '',
         TimeFormat: prefs?.TimeFormat ?? '',
@@ -261,9 +250,9 @@ export class Home extends Controller implements ScreenController {
     return model;
   }
 
-  private _formats(): UserPrefData {
+  private _formats(): UserFormats {
     return (
-      this.getView().getModel<UserPrefData>('userPrefData')?.getData() ?? {
+      this.getView().getModel<UserFormats>('userPrefData')?.getData() ?? {
         NumberFormat: '',
         DateFormat: '',
         TimeFormat: '',

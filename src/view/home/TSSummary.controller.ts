@@ -1,12 +1,14 @@
 import { Controller } from '../../framework/Controller.ts';
 import type { RequestRecord } from '../../framework/http.ts';
-import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
+import { coreModel } from '../../util/models.ts';
 import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
+import type { ListReply, TimesheetSummaryRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
-import { APPROVED_TILE, APPROVED_TOP, DRAFT_TILE, chosenTile, type TimesheetSummaryRecord } from './tiles.ts';
+import { APPROVED_TILE, APPROVED_TOP, DRAFT_TILE, chosenTile } from './tiles.ts';
 import {
   GROWING_STEP,
   blankMissingHours,
@@ -23,9 +25,8 @@ export const GROWING_COUNT = 'growingCount';
 /** Control property of the title: its message key. */
 export const TITLE_KEY = 'titleKey';
 
-export interface TimesheetsData {
-  value?: TimesheetSummaryRecord[];
-}
+/** The table's model: the status list as read. */
+export type TimesheetsData = ListReply<TimesheetSummaryRecord>;
 
 /**
  * The list behind a home tile that stands for several timesheets; a row opens its timesheet. The list
@@ -42,8 +43,8 @@ export class TSSummary extends Controller implements ScreenController {
 
   onRouteMatched(): void {
     const view = this.getView();
-    view.setModel(Core.getModel('userPrefs'), 'userPrefs');
-    view.setModel(Core.getModel('messages'), 'messages');
+    view.setModel(coreModel('userPrefs'), 'userPrefs');
+    view.setModel(coreModel('messages'), 'messages');
     this.loadTimesheets();
   }
 

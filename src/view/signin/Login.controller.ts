@@ -3,7 +3,7 @@
  * sign-in and the reset of the registration.
  */
 import { Controller } from '../../framework/Controller.ts';
-import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
 import { Fingerprint } from '../../plugin/fingerprint.ts';
 import {
   MobileApi,
@@ -13,6 +13,7 @@ import {
   type RegistrationCheckFailure,
 } from '../../util/mobileapi.ts';
 import { page } from '../../util/globals/page.ts';
+import { coreModel } from '../../util/models.ts';
 import {
   openWindow,
   resolveMessage,
@@ -73,7 +74,7 @@ const LEGACY_SECRET_PREFIX = 'qv_';
 const LEGACY_MESSAGES_PREFIX = 'messages|';
 
 function defaultText(key: string): string {
-  const defaults = Core.getModel<Record<string, unknown>>('messageDefaults')?.getData();
+  const defaults = coreModel('messageDefaults')?.getData();
   return defaults && Object.hasOwn(defaults, key) ? String(defaults[key] ?? '') : key;
 }
 
@@ -99,7 +100,7 @@ export class Login extends Controller implements ScreenController {
 
   override onInit(): void {
     this.setModel(new JSONModel<CountriesData>({ locales: [] }), 'countries');
-    const messages = Core.getModel('messages');
+    const messages = coreModel('messages');
     if (messages) this.setModel(messages, 'messages');
     TimeEntryUi.attachRouteMatched(this, 'Login');
     this.hideBiometricsIcon();
@@ -202,7 +203,7 @@ export class Login extends Controller implements ScreenController {
 
   /** The whole screen shows the shipped texts until its route matches again, as the notice does. */
   openUpdateModal(url: string): void {
-    const defaults = Core.getModel('messageDefaults');
+    const defaults = coreModel('messageDefaults');
     if (defaults) this.setModel(defaults, 'messages');
     openUpdateDialog(defaultText, () => this.openAppStore(url));
   }
