@@ -7,7 +7,7 @@ import { UIComponent, createScreen, type ScreenDefinition } from './framework/UI
 import type { RouteConfig } from './framework/Router.ts';
 import { Application } from './util/service/session.ts';
 import { TimeEntryPrefs } from './util/timeentryprefs.ts';
-import { page } from './util/globals/page.ts';
+import { page, ROUTER_NAME } from './util/globals/page.ts';
 import { CORE_MODEL_NAMES, newCoreModel } from './util/models.ts';
 import { App } from './view/app/App.controller.ts';
 import { AppView } from './view/app/App.view.ts';
@@ -15,8 +15,6 @@ import { PlaceholderController } from './view/app/Placeholder.controller.ts';
 import { PlaceholderView } from './view/app/Placeholder.view.ts';
 import { homeScreens } from './view/home/screens.ts';
 import { signInScreens } from './view/signin/screens.ts';
-
-export const ROUTER_NAME = 'qvRouter';
 
 /** In match order: `NotFound` is last and takes every hash no other pattern matches. */
 export const ROUTES: RouteConfig[] = [
@@ -137,7 +135,7 @@ export class Component extends UIComponent {
     return { root: element, navContainer: element.navContainer };
   }
 
-  /** Starts the app: content, router registered as `qvRouter`, first match. */
+  /** Starts the app: content, router registered as `ROUTER_NAME`, first match. */
   start(): HTMLElement {
     return this.init(ROUTER_NAME, (router) =>
       router.setGuard((match) =>

@@ -3,11 +3,11 @@
  * moment it is never attached and hears no route for the rest of the page's life.
  */
 import { Router, type RouteEvent } from '../../framework/Router.ts';
+import { ROUTER_NAME } from '../globals/page.ts';
 import { coreModel } from '../models.ts';
 import { qv_default } from '../qv_default.ts';
 import type { ScreenController } from './screenController.ts';
 
-export const ROUTER_NAME = 'qvRouter';
 /** The one route whose screen listens to pattern matches. */
 const PATTERN_ROUTE = 'TSDetails';
 
