@@ -1,7 +1,9 @@
 import { Controller } from '../../framework/Controller.ts';
 import { JSONModel } from '../../framework/JSONModel.ts';
+import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { coreModel, type UserFormats, type UserPrefs } from '../../util/models.ts';
 import { resolveMessage, showWarningToast } from '../../util/qv_default.ts';
+import { signOutWorker } from '../../util/screen/signOut.ts';
 import type { TimesheetSummaryRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
@@ -46,8 +48,8 @@ export class Home extends Controller implements ScreenController {
   private _requestsSent = 0;
   private _repliesReceived = 0;
   private _successfulReplies = 0;
-  /** Numbers the loads: a reply of an earlier load (or of a signed-out worker) is dropped. */
-  private _load = 0;
+  /** Each load is a showing: a reply of an earlier load (or of a signed-out worker) is dropped. */
+  private readonly _showing = new ShowingGuard();
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'Home');
@@ -90,7 +92,7 @@ export class Home extends Controller implements ScreenController {
     model.setData({ TileCollection: [] });
     model.refresh();
     this._requestsSent = 0;
-    const load = ++this._load;
+    const isCurrent = this._showing.begin();
     for (const key of TILE_IDS) {
       const definition = this.tiles[key];
       definition.id = key;
@@ -105,10 +107,10 @@ export class Home extends Controller implements ScreenController {
         successCallbackData: definition,
         errorCallbackData: definition,
         successCallback: (_that, reply) => {
-          if (load === this._load) this.timesheetListCallback(reply, definition);
+          if (isCurrent()) this.timesheetListCallback(reply, definition);
         },
         errorCallback: (_that, _data, body) => {
-          if (load === this._load) this.timesheetListCallback(body, definition, true);
+          if (isCurrent()) this.timesheetListCallback(body, definition, true);
         },
       });
     }
@@ -146,12 +148,12 @@ export class Home extends Controller implements ScreenController {
     const workerId = record.worker_id;
     if (workerId === undefined || workerId === null || workerId === '') return;
     Application.uiState.workerId = workerId;
-    const load = this._load;
+    const isCurrent = this._showing.current();
     TimeEntryApi.getWorkerTasks<Home>({
       that: this,
       workerId,
       successCallback: (_that, reply) => {
-        if (load !== this._load || !Array.isArray(reply?.value)) return;
+        if (!isCurrent() || !Array.isArray(reply?.value)) return;
         const uiState = Application.uiState;
         uiState.workerTasks = reply.value;
         uiState.workerTasksChanged = false;
@@ -201,7 +203,6 @@ export class Home extends Controller implements ScreenController {
 
   /** The account menu's sign-out, and the inactivity watcher's (which calls it with this screen). */
   signOut(): void {
-    this._load += 1;
     // The user name prefills a later manual registration.
     TimeEntryStorage.getKeyFromStorage(
       'username',
@@ -210,13 +211,7 @@ export class Home extends Controller implements ScreenController {
       },
       (error) => console.error('Home: the user name could not be read', error),
     );
-    const watcher = TimeEntryUi.timeoutApp;
-    if (watcher) {
-      watcher.cleanup();
-      TimeEntryUi.timeoutApp = null;
-    }
-    Application.setAuth();
-    TimeEntryUi.getRouter().navTo('Login');
+    signOutWorker();
   }
 
   canSubmitTimeSheetWithAppText(text: string): void {
