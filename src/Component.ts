@@ -7,20 +7,14 @@ import { UIComponent, createScreen, type ScreenDefinition } from './framework/UI
 import type { RouteConfig } from './framework/Router.ts';
 import { Application } from './util/service/session.ts';
 import { TimeEntryPrefs } from './util/timeentryprefs.ts';
-import { page } from './util/globals/page.ts';
-import messageDefaults from './model/messageDefaults.json';
-import messageKeys from './model/messageKeys.json';
-import timeSheet from './model/timeSheet.json';
-import titoHours from './model/titoHours.json';
-import userPrefs from './model/userPrefs.json';
+import { page, ROUTER_NAME } from './util/globals/page.ts';
+import { CORE_MODEL_NAMES, newCoreModel } from './util/models.ts';
 import { App } from './view/app/App.controller.ts';
 import { AppView } from './view/app/App.view.ts';
 import { PlaceholderController } from './view/app/Placeholder.controller.ts';
 import { PlaceholderView } from './view/app/Placeholder.view.ts';
 import { homeScreens } from './view/home/screens.ts';
 import { signInScreens } from './view/signin/screens.ts';
-
-export const ROUTER_NAME = 'qvRouter';
 
 /** In match order: `NotFound` is last and takes every hash no other pattern matches. */
 export const ROUTES: RouteConfig[] = [
@@ -87,9 +81,6 @@ const placeholder: ScreenDefinition = {
 /** The built screens by route name; a route without one shows a plain page with its title. */
 const SCREENS: Record<string, ScreenDefinition> = { ...homeScreens, ...signInScreens };
 
-/** A fresh copy of a shipped model file, so the bundled record itself is never changed. */
-const fromFile = <T extends object>(data: T) => new JSONModel(structuredClone(data));
-
 function deviceModel(): JSONModel {
   const isTouch = 'ontouchstart' in window || navigator.maxTouchPoints > 0;
   const isPhone = page.__isDevice__ || (isTouch && window.matchMedia('(max-width: 600px)').matches);
@@ -105,37 +96,11 @@ function deviceModel(): JSONModel {
 
 /** The shared models, in the order the screens expect them, with their initial contents. */
 export function createSharedModels(): void {
-  Core.setModel(
-    new JSONModel({ charLeft: '', editComment: '', savedComment: '', timeSheetId: '' }),
-    'comment',
-  );
-  Core.setModel(new JSONModel({}), 'tsCustFields');
-  Core.setModel(fromFile(timeSheet), 'timesheets');
-  Core.setModel(fromFile(userPrefs), 'userPrefs');
-  Core.setModel(fromFile(messageKeys), 'messages');
-  Core.setModel(fromFile(messageDefaults), 'messageDefaults');
-  Core.setModel(new JSONModel({}), 'tsEntry');
-  Core.setModel(new JSONModel({}), 'titoEntry');
-  Core.setModel(fromFile(titoHours), 'titoHours');
-  Core.setModel(
-    new JSONModel({ errorsVisible: false, warningsVisible: false, errorMsgText: '', warninMsgText: '' }),
-    'errorsAndWarinings',
-  );
-  Core.setModel(
-    new JSONModel({
-      userName: '',
-      email: '',
-      secQuestion: '',
-      secQuestionID: '',
-      secAns: '',
-      confirmSecurityAns: '',
-      securityPictureAns: '',
-    }),
-    'secQ',
-  );
-  Application.uiState = {};
-  Core.setModel(new JSONModel({ Tasks: [] }), 'TaskData');
-  Core.setModel(new JSONModel({ value: [] }), 'TimesheetTasks');
+  for (const name of CORE_MODEL_NAMES) {
+    // The navigation state starts empty with the task models, as the screens that fill it expect.
+    if (name === 'TaskData') Application.uiState = {};
+    Core.setModel(newCoreModel(name), name);
+  }
 }
 
 /**
@@ -170,7 +135,7 @@ export class Component extends UIComponent {
     return { root: element, navContainer: element.navContainer };
   }
 
-  /** Starts the app: content, router registered as `qvRouter`, first match. */
+  /** Starts the app: content, router registered as `ROUTER_NAME`, first match. */
   start(): HTMLElement {
     return this.init(ROUTER_NAME, (router) =>
       router.setGuard((match) =>

@@ -3,11 +3,20 @@
  * for checks that its showing is still the current one before it touches the screen. A session reset
  * ends the showings of every screen at once, so a signed-out worker's replies never reach the next
  * worker's screen.
+ *
+ * A screen that resets the session itself during a showing (the sign-in screen: it shows signed out, and
+ * its registration check ends the session the check opened) is not bound to the session: only its own
+ * showings count.
  */
 export class ShowingGuard {
   private static _session = 0;
   private _showing = 0;
   private _sessionOfShowing = ShowingGuard._session;
+  private readonly _sessionBound: boolean;
+
+  constructor(options: { sessionBound?: boolean } = {}) {
+    this._sessionBound = options.sessionBound ?? true;
+  }
 
   /** Starts a new showing; answers the check of it, for the replies that this showing waits for. */
   begin(): () => boolean {
@@ -20,7 +29,7 @@ export class ShowingGuard {
   current(): () => boolean {
     const showing = this._showing;
     const session = this._sessionOfShowing;
-    return () => showing === this._showing && session === ShowingGuard._session;
+    return () => showing === this._showing && (!this._sessionBound || session === ShowingGuard._session);
   }
 
   /** Ends the showing under way (the screen is left or cleared): its replies are dropped. */

@@ -154,4 +154,15 @@ describe('ShowingGuard', () => {
     guard.end();
     expect(afterSignIn()).toBe(false);
   });
+
+  it('leaves a guard that is not bound to the session to its own showings', () => {
+    const guard = new ShowingGuard({ sessionBound: false });
+    const first = guard.begin();
+    ShowingGuard.endAll();
+    expect(first()).toBe(true);
+    const second = guard.begin();
+    expect([first(), second()]).toEqual([false, true]);
+    guard.end();
+    expect(second()).toBe(false);
+  });
 });

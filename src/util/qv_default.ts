@@ -2,25 +2,25 @@
  * Page-global helpers every screen uses: message texts, the one-at-a-time toasts, the keyboard, the
  * network test and the scroll to the message bars.
  */
-import { Core } from '../framework/JSONModel.ts';
 import { Toast, isOnline, type ToastType } from '../framework/toast.ts';
 import type { Controller } from '../framework/Controller.ts';
+import { coreModel } from './models.ts';
 
 /** ms */
 const ERROR_TOAST_STAY_TIME = 10000;
 export const NO_NETWORK_TEXT = 'Connection failed: No network connection available';
 
-function lookUp(modelName: string, key: string): { found: boolean; value?: unknown } {
-  const data = Core.getModel(modelName)?.getData();
+function lookUp(modelName: 'messages' | 'messageDefaults', key: string): { found: boolean; value?: unknown } {
+  const data = coreModel(modelName)?.getData();
   if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return { found: false };
   // Own members only: a key such as "constructor" must not find the record's prototype.
   if (!Object.hasOwn(data, key)) return { found: false };
-  return { found: true, value: (data as Record<string, unknown>)[key] };
+  return { found: true, value: data[key] };
 }
 
 /** The catalogue's text of a key, else the shipped default, else the key itself. */
 export function resolveMessage(key: string): string {
-  for (const modelName of ['messages', 'messageDefaults']) {
+  for (const modelName of ['messages', 'messageDefaults'] as const) {
     const { found, value } = lookUp(modelName, key);
     if (found) return value === undefined || value === null ? '' : String(value);
   }

@@ -1,7 +1,8 @@
 /**
  * `TimeEntryApi`: every read and save that a screen makes on the data service, each with its resource
  * and query, its response cache, whether it may go to the remote instance and its name for the
- * interceptors; with the engines, the token request, the interceptors and the web-only profiler.
+ * interceptors; with the engines, the token request, the interceptors and the web-only profiler. Each
+ * call's second type parameter is its reply, by default the reply the service sends (`service/records.ts`).
  */
 import { ajaxGet, ajaxPost, buildApiHeaders } from './service/apiEngine.ts';
 import { token } from './service/apiToken.ts';
@@ -13,6 +14,14 @@ import type {
   Id,
 } from './service/apiTypes.ts';
 import { Interceptors } from './service/interceptors.ts';
+import type {
+  ActionReply,
+  ListReply,
+  ServiceRecord,
+  TimesheetSummaryRecord,
+  UserPrefRecord,
+  WorkerTaskRecord,
+} from './service/records.ts';
 import { eq, filter, keyed } from './service/odata.ts';
 import { Profiler } from './service/profiler.ts';
 
@@ -134,7 +143,7 @@ export const TimeEntryApi = {
   token,
 
   /** Read only by the registration check; never cached, never remote. */
-  authorize<C, R = unknown>(
+  authorize<C, R = ServiceRecord>(
     options: Pick<
       ApiCallOptions<C, R>,
       'that' | 'successCallback' | 'successCallbackData' | 'errorCallback' | 'dfd'
@@ -149,7 +158,7 @@ export const TimeEntryApi = {
     });
   },
 
-  getWorkerTasks<C, R = unknown>(options: Read<C, R, 'workerId'>): void {
+  getWorkerTasks<C, R = ListReply<WorkerTaskRecord>>(options: Read<C, R, 'workerId'>): void {
     read(options, {
       url: `${ODATA}worker_tasks/?${filter(eq('worker_id', options.workerId))}`,
       apiName: 'worker_tasks',
@@ -158,7 +167,9 @@ export const TimeEntryApi = {
     });
   },
 
-  getTasksAssociatedOnTimeSheet<C, R = unknown>(options: Read<C, R, 'timeSheetId'>): void {
+  getTasksAssociatedOnTimeSheet<C, R = ListReply<WorkerTaskRecord>>(
+    options: Read<C, R, 'timeSheetId'>,
+  ): void {
     read(options, {
       url: `${ODATA}time_sheet_associated_tasks/?${filter(eq('time_sheet_id', options.timeSheetId))}`,
       apiName: 'time_sheet_associated_tasks',
@@ -168,7 +179,9 @@ export const TimeEntryApi = {
     });
   },
 
-  getLastTimeEntryWorkingHours<C, R = unknown>(options: Read<C, R, 'workerId' | 'date'>): void {
+  getLastTimeEntryWorkingHours<C, R = ListReply<ServiceRecord>>(
+    options: Read<C, R, 'workerId' | 'date'>,
+  ): void {
     read(options, {
       url: `${ODATA}last_time_entry_working_hours/?${filter(eq('worker_id', options.workerId), eq('date', options.date))}`,
       apiName: 'last_working_time_entrys',
@@ -178,7 +191,7 @@ export const TimeEntryApi = {
     });
   },
 
-  getTimeSheetRates<C, R = unknown>(options: Read<C, R, 'timesheetId'>): void {
+  getTimeSheetRates<C, R = ListReply<ServiceRecord>>(options: Read<C, R, 'timesheetId'>): void {
     read(options, {
       url: `${ODATA}time_sheet_rates/?${byTimesheet(options.timesheetId)}`,
       apiName: 'time_sheet_rates',
@@ -188,7 +201,7 @@ export const TimeEntryApi = {
     });
   },
 
-  getShifts<C, R = unknown>(options: Read<C, R, 'timesheetId' | 'odate'>): void {
+  getShifts<C, R = ListReply<ServiceRecord>>(options: Read<C, R, 'timesheetId' | 'odate'>): void {
     read(options, {
       url: `${ODATA}shifts/?${filter(eq('time_sheet_id', options.timesheetId), eq('date', options.odate))}`,
       apiName: 'shifts',
@@ -198,12 +211,12 @@ export const TimeEntryApi = {
     });
   },
 
-  getUserPrefs<C, R = unknown>(options: Read<C, R>): void {
+  getUserPrefs<C, R = ListReply<UserPrefRecord>>(options: Read<C, R>): void {
     read(options, { url: `${ODATA}user_prefs`, apiName: 'user_prefs', cache: C0, remote: false });
   },
 
   /** A status list; `top` is "&$top=" and a count (only the approved list has one) or empty. */
-  getTimesheets<C, R = unknown>(options: Read<C, R, 'timesheetStatus'>): void {
+  getTimesheets<C, R = ListReply<TimesheetSummaryRecord>>(options: Read<C, R, 'timesheetStatus'>): void {
     const status = options.timesheetStatus;
     const top = options.top && TOP_OPTION.test(options.top) ? options.top : '';
     read(options, {
@@ -216,7 +229,7 @@ export const TimeEntryApi = {
     });
   },
 
-  getTimesheetDetails<C, R = unknown>(options: Read<C, R, 'timesheetId'>): void {
+  getTimesheetDetails<C, R = ServiceRecord>(options: Read<C, R, 'timesheetId'>): void {
     read(options, {
       url: `${ODATA}${keyed('time_sheet_details', options.timesheetId)}`,
       apiName: 'time_sheet_details',
@@ -226,7 +239,7 @@ export const TimeEntryApi = {
     });
   },
 
-  getTimesheetComments<C, R = unknown>(options: Read<C, R, 'timesheetId'>): void {
+  getTimesheetComments<C, R = ListReply<ServiceRecord>>(options: Read<C, R, 'timesheetId'>): void {
     // `object_status` is a number, not a literal.
     const conditions = filter(eq('object_id', options.timesheetId), 'object_status%20eq%200');
     read(options, {
@@ -238,7 +251,9 @@ export const TimeEntryApi = {
     });
   },
 
-  getTimesheetPicklistItems<C, R = unknown>(options: Read<C, R, 'pickListId' | 'customFieldId'>): void {
+  getTimesheetPicklistItems<C, R = ListReply<ServiceRecord>>(
+    options: Read<C, R, 'pickListId' | 'customFieldId'>,
+  ): void {
     read(options, {
       url: `${ODATA}time_sheet_pick_list_items/?${filter(eq('pick_list_id', options.pickListId), eq('custom_field_id', options.customFieldId))}`,
       apiName: 'time_sheet_pick_list_items',
@@ -248,7 +263,7 @@ export const TimeEntryApi = {
     });
   },
 
-  getTimesheetCustomFieldItems<C, R = unknown>(options: Read<C, R, 'customFieldId'>): void {
+  getTimesheetCustomFieldItems<C, R = ListReply<ServiceRecord>>(options: Read<C, R, 'customFieldId'>): void {
     read(options, {
       url: `${ODATA}time_sheet_custom_field_items/?${filter(eq('custom_field_id', options.customFieldId))}`,
       apiName: 'time_sheet_custom_field_items',
@@ -258,7 +273,7 @@ export const TimeEntryApi = {
     });
   },
 
-  getTimesheetCustomFields<C, R = unknown>(options: Read<C, R, 'timesheetId'>): void {
+  getTimesheetCustomFields<C, R = ListReply<ServiceRecord>>(options: Read<C, R, 'timesheetId'>): void {
     read(options, {
       url: `${ODATA}time_sheet_custom_fields/?${byTimesheet(options.timesheetId)}`,
       apiName: 'time_sheet_custom_fields',
@@ -268,7 +283,7 @@ export const TimeEntryApi = {
     });
   },
 
-  getTimesheetDetailHours<C, R = unknown>(options: Read<C, R, 'timesheetId'>): void {
+  getTimesheetDetailHours<C, R = ListReply<ServiceRecord>>(options: Read<C, R, 'timesheetId'>): void {
     read(options, {
       url: `${ODATA}time_sheet_detail_hours/?${byTimesheet(options.timesheetId)}`,
       apiName: 'time_sheet_detail_hours',
@@ -278,7 +293,9 @@ export const TimeEntryApi = {
     });
   },
 
-  getTimesheetTaskCustomFields<C, R = unknown>(options: Read<C, R, 'timesheetId' | 'taskId'>): void {
+  getTimesheetTaskCustomFields<C, R = ListReply<ServiceRecord>>(
+    options: Read<C, R, 'timesheetId' | 'taskId'>,
+  ): void {
     read(options, {
       url: `${ODATA}time_sheet_task_custom_fields/?${filter(eq('time_sheet_id', options.timesheetId), eq('task_id', options.taskId))}`,
       apiName: 'time_sheet_task_custom_fields',
@@ -288,7 +305,7 @@ export const TimeEntryApi = {
     });
   },
 
-  getTimesheetEntryHours<C, R = unknown>(options: Read<C, R, 'timesheetId' | 'date'>): void {
+  getTimesheetEntryHours<C, R = ListReply<ServiceRecord>>(options: Read<C, R, 'timesheetId' | 'date'>): void {
     read(options, {
       url: `${ODATA}time_sheet_entry_hours/?${filter(eq('time_sheet_id', options.timesheetId), eq('date', options.date))}`,
       apiName: 'time_sheet_entry_hours',
@@ -298,7 +315,7 @@ export const TimeEntryApi = {
     });
   },
 
-  getRateScheduleTimesheetEntryHours<C, R = unknown>(
+  getRateScheduleTimesheetEntryHours<C, R = ListReply<ServiceRecord>>(
     options: Read<C, R, 'timesheetId' | 'date' | 'shiftId'>,
   ): void {
     const conditions = filter(
@@ -315,7 +332,9 @@ export const TimeEntryApi = {
     });
   },
 
-  getTimesheetTitoHours<C, R = unknown>(options: Read<C, R, 'timesheetRef' | 'date' | 'shiftId'>): void {
+  getTimesheetTitoHours<C, R = ListReply<ServiceRecord>>(
+    options: Read<C, R, 'timesheetRef' | 'date' | 'shiftId'>,
+  ): void {
     const conditions = filter(
       eq('time_sheet_ref', options.timesheetRef),
       eq('date', options.date),
@@ -331,7 +350,7 @@ export const TimeEntryApi = {
   },
 
   /** Test run only. */
-  getWorkerCostCenters<C, R = unknown>(options: Read<C, R, 'timesheetId'>): void {
+  getWorkerCostCenters<C, R = ListReply<ServiceRecord>>(options: Read<C, R, 'timesheetId'>): void {
     read(options, {
       url: `${ODATA}worker_cost_centers/?${byTimesheet(options.timesheetId)}`,
       apiName: 'worker_cost_centers',
@@ -342,7 +361,7 @@ export const TimeEntryApi = {
   },
 
   /** Test run only. */
-  getCostCenter<C, R = unknown>(options: Read<C, R, 'costCenterId'>): void {
+  getCostCenter<C, R = ServiceRecord>(options: Read<C, R, 'costCenterId'>): void {
     read(options, {
       url: `${ODATA}${keyed('cost_centers', options.costCenterId)}`,
       apiName: 'cost_center',
@@ -352,7 +371,7 @@ export const TimeEntryApi = {
   },
 
   /** Test run only. */
-  getTask<C, R = unknown>(options: Read<C, R, 'taskId'>): void {
+  getTask<C, R = ServiceRecord>(options: Read<C, R, 'taskId'>): void {
     read(options, {
       url: `${ODATA}${keyed('tasks', options.taskId)}`,
       apiName: 'task',
@@ -361,7 +380,7 @@ export const TimeEntryApi = {
     });
   },
 
-  changePassword<C, R = unknown>(options: Save<C, R>): void {
+  changePassword<C, R = ActionReply>(options: Save<C, R>): void {
     save(
       options,
       `${ODATA}${keyed('user_prefs', 'password')}/ambrel.user_pref_action`,
@@ -370,12 +389,12 @@ export const TimeEntryApi = {
     );
   },
 
-  saveTimesheetDetails<C, R = unknown>(options: Save<C, R, 'timesheetId'>): void {
+  saveTimesheetDetails<C, R = ActionReply>(options: Save<C, R, 'timesheetId'>): void {
     const url = `${ODATA}${keyed('time_sheet_details', options.timesheetId)}/ambrel.time_sheet_detail_action`;
     save(options, url, 'time_sheet_detail_action', true);
   },
 
-  saveTimesheetEntryHours<C, R = unknown>(options: Save<C, R>): void {
+  saveTimesheetEntryHours<C, R = ActionReply>(options: Save<C, R>): void {
     const url = `${ODATA}time_sheet_entry_hours/ambrel.time_sheet_entry_hour_action`;
     save(options, url, 'time_sheet_entry_hour_action', true);
   },

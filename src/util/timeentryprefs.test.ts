@@ -8,7 +8,8 @@ import { MobileApi } from './mobileapi.ts';
 import { page } from './globals/page.ts';
 import { Ajax } from './service/session.ts';
 import { TimeEntryApi } from './timeentryapi.ts';
-import { TimeEntryPrefs, isSafeRemoteAddress, type UserPrefRecord } from './timeentryprefs.ts';
+import type { UserPrefRecord } from './service/records.ts';
+import { TimeEntryPrefs, isSafeRemoteAddress } from './timeentryprefs.ts';
 
 class Screen extends Controller {
   enableFormFields = vi.fn();

@@ -7,27 +7,10 @@ import type { Controller } from '../framework/Controller.ts';
 import shippedKeys from '../model/messageKeys.json';
 import { MobileApi } from './mobileapi.ts';
 import { page } from './globals/page.ts';
+import { coreModel, type MessageSet, type UserPrefs } from './models.ts';
+import type { ListReply, UserPrefRecord } from './service/records.ts';
 import { Ajax } from './service/session.ts';
 import { TimeEntryApi, UserPrefId } from './timeentryapi.ts';
-
-export type MessageSet = Record<string, string>;
-
-/** One record of the service's user preferences. */
-export interface UserPrefRecord {
-  pref_id: string;
-  value: string;
-  remote?: string;
-  rid?: string;
-}
-
-export interface UserPrefs {
-  NumberFormat: string;
-  DateFormat: string;
-  TimeFormat: string;
-  Locale: string;
-  canSubmitTimeSheetWithApp: string;
-  [field: string]: unknown;
-}
 
 /** The operations a screen may offer the catalogue loader; each is called only when offered. */
 export interface CatalogueScreen extends Controller {
@@ -65,13 +48,13 @@ export function isSafeRemoteAddress(address: string): boolean {
 }
 
 function messagesModel(): JSONModel<MessageSet> {
-  let model = Core.getModel<MessageSet>('messages');
+  let model = coreModel('messages');
   if (!model) Core.setModel((model = new JSONModel<MessageSet>({})), 'messages');
   return model;
 }
 
 function defaults(): MessageSet {
-  return Core.getModel<MessageSet>('messageDefaults')?.getData() ?? {};
+  return coreModel('messageDefaults')?.getData() ?? {};
 }
 
 function cacheKey(locale: string): string {
@@ -111,13 +94,12 @@ export const TimeEntryPrefs = {
     TimeEntryApi.getUserPrefs({
       that: screen,
       useCache: false,
-      successCallback: (that: Controller, reply: { value?: UserPrefRecord[] }) =>
-        TimeEntryPrefs.userPrefsCallBack(that, reply),
+      successCallback: (that, reply) => TimeEntryPrefs.userPrefsCallBack(that, reply),
     });
   },
 
-  userPrefsCallBack(screen: Controller, reply: { value?: UserPrefRecord[] }): void {
-    const model = Core.getModel<UserPrefs>('userPrefs');
+  userPrefsCallBack(screen: Controller, reply: ListReply<UserPrefRecord>): void {
+    const model = coreModel('userPrefs');
     const prefs = model?.getData();
     if (!model || !prefs) return;
     for (const record of Array.isArray(reply?.value) ? reply.value : []) {
@@ -133,7 +115,7 @@ export const TimeEntryPrefs = {
 
   /** Puts back the preferences of a session restored after a reload (web target). */
   restoreUserPrefs(): void {
-    const model = Core.getModel<UserPrefs>('userPrefs');
+    const model = coreModel('userPrefs');
     const text = sessionStorage.getItem(SESSION_PREFS_KEY);
     if (!model || text === null) return;
     try {

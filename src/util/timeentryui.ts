@@ -30,6 +30,7 @@ import {
   invokeRouteCallback,
   shouldAttachRouteCallback,
 } from './screen/screenRouting.ts';
+import type { TimesheetSummaryRecord } from './service/records.ts';
 import { Application } from './service/session.ts';
 import { TimeoutApp } from './watcher/timeoutApp.ts';
 import { watcherSlot } from './watcher/watcherSlot.ts';
@@ -41,13 +42,10 @@ export type { PressEvent, ScreenController } from './screen/screenController.ts'
 export type { TimeoutAppOptions } from './watcher/timeoutApp.ts';
 
 /** The fields of a status-list timesheet that opening it reads. */
-export interface TimesheetChoice {
-  time_sheet_id: string | number;
-  task_count: number;
-  is_rate_schedule_based: number;
-  is_rate_schedule_supported: number;
-  shift_id?: string | number | null;
-}
+export type TimesheetChoice = Pick<
+  TimesheetSummaryRecord,
+  'time_sheet_id' | 'task_count' | 'is_rate_schedule_based' | 'is_rate_schedule_supported' | 'shift_id'
+>;
 
 /** Control property that the toolbar and its buttons render as an extra style class. */
 export const DEVICE_CLASS = 'deviceClass';

@@ -6,23 +6,22 @@ import type { CostObjectIds, WorkerTaskRecord } from '../service/records.ts';
 import { Application } from '../service/session.ts';
 
 /** A worker task's codes and names; the look-up by names adds the three ids. */
-export interface CostObject {
-  task_code?: string;
-  task_id?: string | number;
-  task_name?: string;
-  cost_center_name?: string;
-  cost_center_id?: string | number;
-  cost_center_code?: string;
-  gl_account_name?: string;
-  gl_account_code?: string;
-  gl_account_id?: string | number;
-}
+export type CostObject = Partial<
+  Pick<
+    WorkerTaskRecord,
+    | 'task_code'
+    | 'task_id'
+    | 'task_name'
+    | 'cost_center_name'
+    | 'cost_center_id'
+    | 'cost_center_code'
+    | 'gl_account_name'
+    | 'gl_account_code'
+    | 'gl_account_id'
+  >
+>;
 
-export interface CostObjectNames {
-  task_name?: string;
-  cost_center_name?: string;
-  gl_account_name?: string;
-}
+export type CostObjectNames = Pick<CostObject, 'task_name' | 'cost_center_name' | 'gl_account_name'>;
 
 export interface TimeEntryIds {
   time_entry_id?: string | number | null;

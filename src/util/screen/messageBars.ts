@@ -3,11 +3,12 @@
  * "warningsBar", both rendered from the shared model "errorsAndWarinings", and the rule that keeps the
  * errors bar of a rejected timesheet hidden unless a day screen raised the error.
  */
-import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { Core, type JSONModel } from '../../framework/JSONModel.ts';
 import type { View } from '../../framework/View.ts';
+import { coreModel, coreModelOn, initialContents, newCoreModel, type CoreModelName } from '../models.ts';
 import { Application } from '../service/session.ts';
 
-export const MESSAGE_BARS_MODEL = 'errorsAndWarinings';
+export const MESSAGE_BARS_MODEL = 'errorsAndWarinings' satisfies CoreModelName;
 export const ERRORS_BAR = 'errorsBar';
 const REJECTED_TILE = 'idViewRejectedTile';
 /** Control property of "errorsBar" that arms the rejected-timesheet rule. */
@@ -21,20 +22,15 @@ export interface MessageBarsState {
   warninMsgText: string | null | undefined;
 }
 
-const freshState = (): MessageBarsState => ({
-  errorsVisible: false,
-  warningsVisible: false,
-  errorMsgText: '',
-  warninMsgText: '',
-});
+const freshState = (): MessageBarsState => initialContents(MESSAGE_BARS_MODEL);
 
 const isText = (text: unknown): text is string => typeof text === 'string' && text !== '';
 
 /** The core model of the bars, created reset when the component has not made it yet. */
 function sharedModel(): JSONModel<MessageBarsState> {
-  let model = Core.getModel<MessageBarsState>(MESSAGE_BARS_MODEL);
+  let model = coreModel(MESSAGE_BARS_MODEL);
   if (!model) {
-    model = new JSONModel(freshState());
+    model = newCoreModel(MESSAGE_BARS_MODEL);
     Core.setModel(model, MESSAGE_BARS_MODEL);
   }
   return model;
@@ -42,7 +38,7 @@ function sharedModel(): JSONModel<MessageBarsState> {
 
 /** Hides and empties both bars, in the core model and, given a view, in the model the view shows. */
 export function clearMessages(view?: View): void {
-  const shared = Core.getModel<MessageBarsState>(MESSAGE_BARS_MODEL);
+  const shared = coreModel(MESSAGE_BARS_MODEL);
   if (shared) shared.setData(freshState());
   else sharedModel();
   if (!view) return;
@@ -50,7 +46,7 @@ export function clearMessages(view?: View): void {
     view.setModel(sharedModel(), MESSAGE_BARS_MODEL);
     return;
   }
-  view.getModel<MessageBarsState>(MESSAGE_BARS_MODEL)!.setData(freshState());
+  coreModelOn(view, MESSAGE_BARS_MODEL)!.setData(freshState());
 }
 
 /**
@@ -80,7 +76,7 @@ export function initMessagesOnView(view?: View): void {
 
 /** Whether the view's bar of that kind shows; only the boolean true counts. */
 export function isMessageVisible(view: View, kind: string): boolean {
-  const data = view.getModel<Partial<MessageBarsState>>(MESSAGE_BARS_MODEL)?.getData();
+  const data = coreModelOn(view, MESSAGE_BARS_MODEL)?.getData();
   if (!data) return false;
   return (kind === 'warn' ? data.warningsVisible : data.errorsVisible) === true;
 }
@@ -110,7 +106,7 @@ export function hideRejectedError(view: View): void {
  * hidden bar is not rendered, so the rule never turns it visible (nor undoes the user's closing it).
  */
 export function errorsBarVisible(view: View): boolean {
-  const model = view.getModel<Partial<MessageBarsState>>(MESSAGE_BARS_MODEL);
+  const model = coreModelOn(view, MESSAGE_BARS_MODEL);
   const data = model?.getData();
   if (!model || !data) return false;
   if (view.control(ERRORS_BAR)[HIDE_REJECTED] !== true) return data.errorsVisible === true;

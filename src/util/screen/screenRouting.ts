@@ -2,12 +2,12 @@
  * Ties each screen controller to its route. A screen attaches once, from its start-up; offline at that
  * moment it is never attached and hears no route for the rest of the page's life.
  */
-import { Core } from '../../framework/JSONModel.ts';
 import { Router, type RouteEvent } from '../../framework/Router.ts';
+import { ROUTER_NAME } from '../globals/page.ts';
+import { coreModel } from '../models.ts';
 import { qv_default } from '../qv_default.ts';
 import type { ScreenController } from './screenController.ts';
 
-export const ROUTER_NAME = 'qvRouter';
 /** The one route whose screen listens to pattern matches. */
 const PATTERN_ROUTE = 'TSDetails';
 
@@ -37,7 +37,7 @@ export function attachRouteMatched(screen: ScreenController, routeName: string):
 export function invokeRouteCallback(screen: ScreenController, routeName: string, event: RouteEvent): void {
   if (event.name !== routeName) return;
   const view = screen.getView();
-  const messages = Core.getModel('messages');
+  const messages = coreModel('messages');
   if (messages) {
     view.setModel(messages, 'messages');
     messages.refresh();

@@ -14,6 +14,7 @@ import type {
 } from './apiTypes.ts';
 import { Interceptors } from './interceptors.ts';
 import { Profiler } from './profiler.ts';
+import { ROUTER_NAME } from '../globals/page.ts';
 import { resolveMessage, showErrorToast } from '../qv_default.ts';
 import { safeCall } from './safeCall.ts';
 import { Ajax, Application } from './session.ts';
@@ -73,7 +74,7 @@ function isStatus(request: RequestRecord, status: number): boolean {
 }
 
 export function navigateToLogin(): void {
-  Router.get('qvRouter')?.navTo('Login');
+  Router.get(ROUTER_NAME)?.navTo('Login');
 }
 
 function errorToast(key: string): void {

@@ -1,4 +1,53 @@
-/** Records of the data service, with the field names as the service sends them. */
+/**
+ * Records of the data service, with the field names as the service sends them, and the forms of its
+ * replies. The catalogue `TimeEntryApi` reads them; its options and the token records are in
+ * `apiTypes.ts`.
+ */
+
+/** A list resource's reply: the records under `value` (absent from a reply that is not a list). */
+export interface ListReply<T> {
+  value?: T[];
+}
+
+/** A record whose fields no built screen reads yet: its screen names them. */
+export type ServiceRecord = Record<string, unknown>;
+
+/** A save action's reply: accepted, possibly with warnings under `messages`. */
+export interface ActionReply {
+  messages?: ServerMessage[];
+  [field: string]: unknown;
+}
+
+/** One record of the user preferences. */
+export interface UserPrefRecord {
+  pref_id: string;
+  value: string;
+  remote?: string;
+  rid?: string;
+}
+
+/** One record of a status list, with the fields the app reads. */
+export interface TimesheetSummaryRecord {
+  time_sheet_id: string | number;
+  time_sheet_ref?: string;
+  worker_id?: string | null;
+  /** "yyyy-MM-dd" */
+  start_date?: string;
+  /** "yyyy-MM-dd" */
+  end_date?: string;
+  task_count: number;
+  is_rate_schedule_based: number;
+  is_rate_schedule_supported: number;
+  shift_id?: string | number | null;
+  hours?: number | string | null;
+  days?: number | string | null;
+  has_hourly_rates_flag?: unknown;
+  has_daily_rates_flag?: unknown;
+  has_prorated_flag?: unknown;
+  /** The reason of a rejected timesheet. */
+  description?: string | null;
+  [field: string]: unknown;
+}
 
 /** Identifies a task assignment everywhere. */
 export interface CostObjectIds {

@@ -7,20 +7,13 @@ import { Toast } from '../../framework/toast.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
 import { page } from '../../util/globals/page.ts';
-import type { WorkerTaskRecord } from '../../util/service/records.ts';
+import type { TimesheetSummaryRecord, WorkerTaskRecord } from '../../util/service/records.ts';
 import { Ajax, Application, type UiState } from '../../util/service/session.ts';
 import { TimeEntryStorage } from '../../util/timeentrystorage.ts';
 import { useMemoryKey } from '../../test/memoryKey.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { Home, MESSAGE_PAGE, type TilesData } from './Home.controller.ts';
-import {
-  showInfo,
-  showInfoState,
-  showNumber,
-  showNumberUnit,
-  type TimesheetStatus,
-  type TimesheetSummaryRecord,
-} from './tiles.ts';
+import { showInfo, showInfoState, showNumber, showNumberUnit, type TimesheetStatus } from './tiles.ts';
 
 const { seen, answerAll } = useApiServer();
 

@@ -1,7 +1,10 @@
 import { Controller } from '../../framework/Controller.ts';
-import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
+import { ShowingGuard } from '../../framework/ShowingGuard.ts';
+import { coreModel, type UserFormats, type UserPrefs } from '../../util/models.ts';
 import { resolveMessage, showWarningToast } from '../../util/qv_default.ts';
-import type { WorkerTaskRecord } from '../../util/service/records.ts';
+import { signOutWorker } from '../../util/screen/signOut.ts';
+import type { TimesheetSummaryRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryStorage } from '../../util/timeentrystorage.ts';
@@ -22,7 +25,6 @@ import {
   type TileDefinition,
   type TileId,
   type TileItem,
-  type TimesheetSummaryRecord,
 } from './tiles.ts';
 
 /** ms */
@@ -32,17 +34,6 @@ export const MESSAGE_PAGE = 'idMessagePage';
 
 export interface TilesData {
   TileCollection: TileItem[];
-}
-
-export interface UserPrefData {
-  NumberFormat: string;
-  DateFormat: string;
-  TimeFormat: string;
-  canSubmitTimeSheetWithApp?: string;
-}
-
-interface WorkerTasksReply {
-  value?: WorkerTaskRecord[];
 }
 
 /**
@@ -57,8 +48,8 @@ export class Home extends Controller implements ScreenController {
   private _requestsSent = 0;
   private _repliesReceived = 0;
   private _successfulReplies = 0;
-  /** Numbers the loads: a reply of an earlier load (or of a signed-out worker) is dropped. */
-  private _load = 0;
+  /** Each load is a showing: a reply of an earlier load (or of a signed-out worker) is dropped. */
+  private readonly _showing = new ShowingGuard();
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'Home');
@@ -101,7 +92,7 @@ export class Home extends Controller implements ScreenController {
     model.setData({ TileCollection: [] });
     model.refresh();
     this._requestsSent = 0;
-    const load = ++this._load;
+    const isCurrent = this._showing.begin();
     for (const key of TILE_IDS) {
       const definition = this.tiles[key];
       definition.id = key;
@@ -116,10 +107,10 @@ export class Home extends Controller implements ScreenController {
         successCallbackData: definition,
         errorCallbackData: definition,
         successCallback: (_that, reply) => {
-          if (load === this._load) this.timesheetListCallback(reply, definition);
+          if (isCurrent()) this.timesheetListCallback(reply, definition);
         },
         errorCallback: (_that, _data, body) => {
-          if (load === this._load) this.timesheetListCallback(body, definition, true);
+          if (isCurrent()) this.timesheetListCallback(body, definition, true);
         },
       });
     }
@@ -157,12 +148,12 @@ export class Home extends Controller implements ScreenController {
     const workerId = record.worker_id;
     if (workerId === undefined || workerId === null || workerId === '') return;
     Application.uiState.workerId = workerId;
-    const load = this._load;
-    TimeEntryApi.getWorkerTasks<Home, WorkerTasksReply>({
+    const isCurrent = this._showing.current();
+    TimeEntryApi.getWorkerTasks<Home>({
       that: this,
       workerId,
       successCallback: (_that, reply) => {
-        if (load !== this._load || !Array.isArray(reply?.value)) return;
+        if (!isCurrent() || !Array.isArray(reply?.value)) return;
         const uiState = Application.uiState;
         uiState.workerTasks = reply.value;
         uiState.workerTasksChanged = false;
@@ -212,7 +203,6 @@ export class Home extends Controller implements ScreenController {
 
   /** The account menu's sign-out, and the inactivity watcher's (which calls it with this screen). */
   signOut(): void {
-    this._load += 1;
     // The user name prefills a later manual registration.
     TimeEntryStorage.getKeyFromStorage(
       'username',
@@ -221,21 +211,15 @@ export class Home extends Controller implements ScreenController {
       },
       (error) => console.error('Home: the user name could not be read', error),
     );
-    const watcher = TimeEntryUi.timeoutApp;
-    if (watcher) {
-      watcher.cleanup();
-      TimeEntryUi.timeoutApp = null;
-    }
-    Application.setAuth();
-    TimeEntryUi.getRouter().navTo('Login');
+    signOutWorker();
   }
 
   canSubmitTimeSheetWithAppText(text: string): void {
     showWarningToast(text, CANNOT_ENTER_TIME_STAY, true);
   }
 
-  private _prefs(): UserPrefData | undefined {
-    return Core.getModel<UserPrefData>('userPrefs')?.getData();
+  private _prefs(): UserPrefs | undefined {
+    return coreModel('userPrefs')?.getData();
   }
 
   private _createViewModels(): void {
@@ -246,7 +230,7 @@ export class Home extends Controller implements ScreenController {
     // Copied at every showing, so a worker who signs in after another sees the own formats.
     const prefs = this._prefs();
     view.setModel(
-      new JSONModel<UserPrefData>({
+      new JSONModel<UserFormats>({
         NumberFormat: prefs?.NumberFormat ?? '',
         DateFormat: prefs?.DateFormat ?? '',
         TimeFormat: prefs?.TimeFormat ?? '',
@@ -261,9 +245,9 @@ export class Home extends Controller implements ScreenController {
     return model;
   }
 
-  private _formats(): UserPrefData {
+  private _formats(): UserFormats {
     return (
-      this.getView().getModel<UserPrefData>('userPrefData')?.getData() ?? {
+      this.getView().getModel<UserFormats>('userPrefData')?.getData() ?? {
         NumberFormat: '',
         DateFormat: '',
         TimeFormat: '',

@@ -6,7 +6,8 @@ import '../../control/QvTile.ts';
 import '../../css/home.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
-import { MESSAGE_PAGE, type Home, type TilesData, type UserPrefData } from './Home.controller.ts';
+import type { UserFormats } from '../../util/models.ts';
+import { MESSAGE_PAGE, type Home, type TilesData } from './Home.controller.ts';
 import { signedInHeader } from '../common/signedInHeader.ts';
 import { showInfo, showInfoState, showNumber, showNumberUnit, type TileItem } from './tiles.ts';
 
@@ -16,7 +17,7 @@ addIcons({ 'document-text-outline': documentTextOutline });
 export class HomeView extends ScreenElement<Home> {
   protected override template() {
     const tiles = this.view.getModel<TilesData>('qv_tiles')?.getData().TileCollection ?? [];
-    const formats = this.view.getModel<UserPrefData>('userPrefData')?.getData();
+    const formats = this.view.getModel<UserFormats>('userPrefData')?.getData();
     return html`${signedInHeader({
         homeId: this.domId('idHomeButton'),
         accountId: this.domId('idAccountButton'),

@@ -8,7 +8,8 @@ import { BASE_URL, dropped, json, useApiServer } from '../../test/apiTestServer.
 import { page } from '../../util/globals/page.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
-import { createTileTable, type TileId, type TimesheetSummaryRecord } from './tiles.ts';
+import type { TimesheetSummaryRecord } from '../../util/service/records.ts';
+import { createTileTable, type TileId } from './tiles.ts';
 import { SUMMARY_TABLE, TSSummary, type TimesheetsData } from './TSSummary.controller.ts';
 import { TSSummaryView } from './TSSummary.view.ts';
 

@@ -1,12 +1,16 @@
 import { Controller } from '../../framework/Controller.ts';
 import type { RequestRecord } from '../../framework/http.ts';
-import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
+import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
+import { coreModel } from '../../util/models.ts';
 import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
+import { signOutWorker } from '../../util/screen/signOut.ts';
+import type { ListReply, TimesheetSummaryRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
-import { APPROVED_TILE, APPROVED_TOP, DRAFT_TILE, chosenTile, type TimesheetSummaryRecord } from './tiles.ts';
+import { APPROVED_TILE, APPROVED_TOP, DRAFT_TILE, chosenTile } from './tiles.ts';
 import {
   GROWING_STEP,
   blankMissingHours,
@@ -23,9 +27,8 @@ export const GROWING_COUNT = 'growingCount';
 /** Control property of the title: its message key. */
 export const TITLE_KEY = 'titleKey';
 
-export interface TimesheetsData {
-  value?: TimesheetSummaryRecord[];
-}
+/** The table's model: the status list as read. */
+export type TimesheetsData = ListReply<TimesheetSummaryRecord>;
 
 /**
  * The list behind a home tile that stands for several timesheets; a row opens its timesheet. The list
@@ -33,8 +36,8 @@ export interface TimesheetsData {
  */
 export class TSSummary extends Controller implements ScreenController {
   private _index = new Map<string | number, TimesheetSummaryRecord>();
-  /** Numbers the reads: the reply of an earlier read (another tile's list) is dropped. */
-  private _load = 0;
+  /** Each read is a showing: the reply of an earlier read (another tile's list) is dropped. */
+  private readonly _showing = new ShowingGuard();
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TSSummary');
@@ -42,8 +45,8 @@ export class TSSummary extends Controller implements ScreenController {
 
   onRouteMatched(): void {
     const view = this.getView();
-    view.setModel(Core.getModel('userPrefs'), 'userPrefs');
-    view.setModel(Core.getModel('messages'), 'messages');
+    view.setModel(coreModel('userPrefs'), 'userPrefs');
+    view.setModel(coreModel('messages'), 'messages');
     this.loadTimesheets();
   }
 
@@ -60,7 +63,7 @@ export class TSSummary extends Controller implements ScreenController {
     table.setBusy(true);
     table.setProperty(GROWING_COUNT, GROWING_STEP);
     this._dropList();
-    const load = ++this._load;
+    const isCurrent = this._showing.begin();
     const isDraft = tile.id === DRAFT_TILE;
     // The callback, not the client, puts the list on the table, so that a late reply of an earlier
     // read never replaces the list on show.
@@ -69,12 +72,12 @@ export class TSSummary extends Controller implements ScreenController {
       timesheetStatus: tile.timesheetStatus,
       top: tile.id === APPROVED_TILE ? APPROVED_TOP : '',
       successCallback: (_that, reply) => {
-        if (load !== this._load) return;
+        if (!isCurrent()) return;
         if (isDraft) this.draftTimesheetsCallback(reply);
         else this.timesheetsCallback(reply);
       },
       errorCallback: (_that, _data, body, request) => {
-        if (load === this._load) this.timesheetsErrorCallback(body, request);
+        if (isCurrent()) this.timesheetsErrorCallback(body, request);
       },
     });
   }
@@ -133,15 +136,7 @@ export class TSSummary extends Controller implements ScreenController {
   }
 
   signOut(): void {
-    const watcher = TimeEntryUi.timeoutApp;
-    if (watcher) {
-      watcher.cleanup();
-      TimeEntryUi.timeoutApp = null;
-    }
-    this._load += 1;
-    Application.setAuth();
-    this._dropList();
-    TimeEntryUi.getRouter().navTo('Login');
+    signOutWorker(() => this._dropList());
   }
 
   private _dropList(): void {

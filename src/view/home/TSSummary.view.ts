@@ -5,7 +5,9 @@ import { chevronBackOutline, timeOutline } from 'ionicons/icons';
 import '../../css/home.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { Formatter } from '../../util/Formatter.ts';
+import { coreModelOn, type UserPrefs } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
+import type { TimesheetSummaryRecord } from '../../util/service/records.ts';
 import {
   GROWING_COUNT,
   SUMMARY_TABLE,
@@ -14,9 +16,7 @@ import {
   type TSSummary,
   type TimesheetsData,
 } from './TSSummary.controller.ts';
-import type { UserPrefData } from './Home.controller.ts';
 import { signedInHeader } from '../common/signedInHeader.ts';
-import type { TimesheetSummaryRecord } from './tiles.ts';
 import { GROWING_STEP } from './summaryList.ts';
 
 addIcons({ 'chevron-back-outline': chevronBackOutline, 'time-outline': timeOutline });
@@ -29,7 +29,7 @@ export class TSSummaryView extends ScreenElement<TSSummary> {
       this.view.byId(SUMMARY_TABLE).getModel<TimesheetsData>('timesheets')?.getData().value ?? [];
     const shown = Number(table[GROWING_COUNT] ?? GROWING_STEP);
     const titleKey = this.view.control(SUMMARY_TITLE)[TITLE_KEY];
-    const prefs = this.view.getModel<UserPrefData>('userPrefs')?.getData();
+    const prefs = coreModelOn(this.view, 'userPrefs')?.getData();
     return html`${signedInHeader({
         homeId: this.domId('idHomeButton'),
         onHome: () => this.controller.toHome(),
@@ -85,7 +85,7 @@ export class TSSummaryView extends ScreenElement<TSSummary> {
       </ion-content>`;
   }
 
-  private _row(record: TimesheetSummaryRecord, prefs: UserPrefData | undefined) {
+  private _row(record: TimesheetSummaryRecord, prefs: UserPrefs | undefined) {
     const { hours, days, has_hourly_rates_flag: hourly, has_daily_rates_flag: daily } = record;
     const prorated = record.has_prorated_flag;
     const numberFormat = prefs?.NumberFormat;

@@ -1,6 +1,7 @@
 /** The list behind a home tile: its title, the growing rows, the records as read and the failure text. */
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
-import type { TileId, TimesheetSummaryRecord } from './tiles.ts';
+import type { TimesheetSummaryRecord } from '../../util/service/records.ts';
+import type { TileId } from './tiles.ts';
 
 /** Rows shown at first and added by each press of "label.more". */
 export const GROWING_STEP = 4;

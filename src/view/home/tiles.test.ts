@@ -17,8 +17,8 @@ import {
   showNumberUnit,
   type TileId,
   type TileItem,
-  type TimesheetSummaryRecord,
 } from './tiles.ts';
+import type { TimesheetSummaryRecord } from '../../util/service/records.ts';
 
 beforeEach(() => {
   Core.setModel(

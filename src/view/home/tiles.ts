@@ -4,6 +4,7 @@
  */
 import { Formatter } from '../../util/Formatter.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
+import type { TimesheetSummaryRecord } from '../../util/service/records.ts';
 import type { UiState } from '../../util/service/session.ts';
 
 export type TimesheetStatus = 'draft' | 'rejected' | 'pending_approval' | 'approved';
@@ -24,29 +25,6 @@ export const APPROVED_TILE: TileId = 'idViewApprovedTile';
 
 /** Only the five newest approved timesheets are read. */
 export const APPROVED_TOP = '&$top=5';
-
-/** One record of a status list, with the fields the app reads. */
-export interface TimesheetSummaryRecord {
-  time_sheet_id: string | number;
-  time_sheet_ref?: string;
-  worker_id?: string | null;
-  /** "yyyy-MM-dd" */
-  start_date?: string;
-  /** "yyyy-MM-dd" */
-  end_date?: string;
-  task_count: number;
-  is_rate_schedule_based: number;
-  is_rate_schedule_supported: number;
-  shift_id?: string | number | null;
-  hours?: number | string | null;
-  days?: number | string | null;
-  has_hourly_rates_flag?: unknown;
-  has_daily_rates_flag?: unknown;
-  has_prorated_flag?: unknown;
-  /** The reason of a rejected timesheet. */
-  description?: string | null;
-  [field: string]: unknown;
-}
 
 /** A field that is still absent once every list has replied shows as one blank. */
 export const BLANK = ' ';

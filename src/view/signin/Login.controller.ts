@@ -3,7 +3,8 @@
  * sign-in and the reset of the registration.
  */
 import { Controller } from '../../framework/Controller.ts';
-import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
+import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { Fingerprint } from '../../plugin/fingerprint.ts';
 import {
   MobileApi,
@@ -13,6 +14,7 @@ import {
   type RegistrationCheckFailure,
 } from '../../util/mobileapi.ts';
 import { page } from '../../util/globals/page.ts';
+import { coreModel } from '../../util/models.ts';
 import {
   openWindow,
   resolveMessage,
@@ -73,7 +75,7 @@ const LEGACY_SECRET_PREFIX = 'qv_';
 const LEGACY_MESSAGES_PREFIX = 'messages|';
 
 function defaultText(key: string): string {
-  const defaults = Core.getModel<Record<string, unknown>>('messageDefaults')?.getData();
+  const defaults = coreModel('messageDefaults')?.getData();
   return defaults && Object.hasOwn(defaults, key) ? String(defaults[key] ?? '') : key;
 }
 
@@ -94,12 +96,15 @@ export class Login extends Controller implements ScreenController {
   };
   /** True once the user picked a language since the screen last showed. */
   localeChanged = false;
-  /** Counts the showings and resets: answers meant for an earlier one are dropped. */
-  private _showing = 0;
+  /**
+   * Each showing and each reset begins a showing: answers meant for an earlier one are dropped. The
+   * screen resets the session itself, so the session's resets do not end its showings.
+   */
+  private readonly _showing = new ShowingGuard({ sessionBound: false });
 
   override onInit(): void {
     this.setModel(new JSONModel<CountriesData>({ locales: [] }), 'countries');
-    const messages = Core.getModel('messages');
+    const messages = coreModel('messages');
     if (messages) this.setModel(messages, 'messages');
     TimeEntryUi.attachRouteMatched(this, 'Login');
     this.hideBiometricsIcon();
@@ -123,14 +128,14 @@ export class Login extends Controller implements ScreenController {
     this.hideBiometricsIcon();
     this.loadLocales();
     this.checkIfUpdateNeeded();
-    const showing = ++this._showing;
-    void storedUsername().then((username) => this._showRegistration(showing, username));
+    const isCurrent = this._showing.begin();
+    void storedUsername().then((username) => this._showRegistration(isCurrent, username));
     if (page.__isDevice__) this._watchKeyboard();
     else this.hideQRCodeButton();
   }
 
-  private async _showRegistration(showing: number, username: string | null): Promise<void> {
-    if (showing !== this._showing) return;
+  private async _showRegistration(isCurrent: () => boolean, username: string | null): Promise<void> {
+    if (!isCurrent()) return;
     if (page.__isDevice__) {
       if (username) this.hideQRCodeButton();
       else this.showQRCodeButton();
@@ -139,7 +144,7 @@ export class Login extends Controller implements ScreenController {
     if (localStorage.getItem(IS_VAQ_WORKER) === 'true') this.byId(LOGIN_IDS.vaqWorker).setVisible(true);
     this.byId(LOGIN_IDS.reset).setVisible(true);
     const secret = await readSecure(SECURE_SECRET);
-    if (showing === this._showing) this.validateDevice(secret ?? '');
+    if (isCurrent()) this.validateDevice(secret ?? '');
   }
 
   enableFormFields(enabled: boolean): void {
@@ -202,7 +207,7 @@ export class Login extends Controller implements ScreenController {
 
   /** The whole screen shows the shipped texts until its route matches again, as the notice does. */
   openUpdateModal(url: string): void {
-    const defaults = Core.getModel('messageDefaults');
+    const defaults = coreModel('messageDefaults');
     if (defaults) this.setModel(defaults, 'messages');
     openUpdateDialog(defaultText, () => this.openAppStore(url));
   }
@@ -294,24 +299,23 @@ export class Login extends Controller implements ScreenController {
   }
 
   validateDeviceRegistration(context: Login, username: string, clientPersonId: string): void {
-    const showing = this._showing;
+    const isCurrent = this._showing.current();
     watchRegistrationCheck(() =>
       MobileApi.validateDeviceRegistration({ context, username, clientPersonId }),
     ).then(
       () => {
-        if (showing === this._showing) this.fingerPrintIsAvailable();
+        if (isCurrent()) this.fingerPrintIsAvailable();
       },
       (failure: RegistrationCheckFailure) => {
-        if (showing === this._showing)
-          this._tokenFailed(registrationCheckError(failure.body, failure.request));
+        if (isCurrent()) this._tokenFailed(registrationCheckError(failure.body, failure.request));
       },
     );
   }
 
   fingerPrintIsAvailable(): void {
-    const showing = this._showing;
+    const isCurrent = this._showing.current();
     void Fingerprint.isAvailable().then(() => {
-      if (showing !== this._showing) return;
+      if (!isCurrent()) return;
       this.showBiometricsIcon();
       if (!this.getRouter().hasPreviousEntry()) this.scanFingerprint();
     });
@@ -370,7 +374,7 @@ export class Login extends Controller implements ScreenController {
    * stored entries go once the secure store has answered, and their clearing runs whatever fails.
    */
   resetUser(byUser = false): void {
-    this._showing++;
+    this._showing.begin();
     const withDevice = localStorage.getItem(DEVICE_ID) !== null;
     void this._forgetRegistration(withDevice, byUser);
     this.saveToLocalStorage();

@@ -4,9 +4,10 @@
  * secret. A registered phone signs in here only as its registered user, on its registered server.
  */
 import { Controller } from '../../framework/Controller.ts';
-import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
 import { settings } from '../../settings.ts';
 import { MobileApi, type MobileCallError } from '../../util/mobileapi.ts';
+import { coreModel } from '../../util/models.ts';
 import { resolveMessage, showErrorToast } from '../../util/qv_default.ts';
 import type { ScreenController } from '../../util/screen/screenController.ts';
 import { Ajax } from '../../util/service/session.ts';
@@ -44,7 +45,7 @@ type ErrorRecord = { message?: unknown } | undefined;
 
 export class Settings extends Controller implements ScreenController {
   override onInit(): void {
-    const messages = Core.getModel('messages');
+    const messages = coreModel('messages');
     if (messages) this.setModel(messages, 'messages');
     this.setModel(new JSONModel<LoginFields>({ serverUrl: '', username: '', password: '' }), 'login');
     TimeEntryUi.attachRouteMatched(this, 'Settings');
