@@ -1,4 +1,4 @@
-import type { ServerMessage, Triple } from './fixtures.ts';
+import type { RateRecord, ServerMessage, Triple } from './fixtures.ts';
 import { parseQuantity } from './numbers.ts';
 import { checkPunches } from './punches.ts';
 import { assignmentRecord, dayTotals, isEditable, isProratedDayRate, sheetDates } from './records.ts';
@@ -27,7 +27,6 @@ interface LineContext {
 
 interface Line {
   assignment: Triple;
-  /** the empty text for an entry of a rate schedule */
   rateId: string;
   /** null for a cleared quantity */
   quantity: number | null;
@@ -48,12 +47,15 @@ function readLine(name: string, value: unknown, context: LineContext): Line | Se
   if (!isAssigned(context.user, context.sheet, assignment)) {
     return errorMessage(`The task ${taskName} is not assigned to you.`, 'E-ENTRY-TASK');
   }
-  const rateId =
-    value.rate_code_id === undefined || value.rate_code_id === null ? '' : String(value.rate_code_id);
-  const rate = context.state.rates(context.sheet).find((r) => r.rate_code_id === rateId);
-  if (rateId === '' ? !context.rateSchedule : !rate) {
-    return errorMessage(`${name} names no rate of this timesheet.`, 'E-ENTRY-RATE');
-  }
+  const rates = context.state.rates(context.sheet);
+  const sentRate =
+    value.rate_code_id === undefined || value.rate_code_id === null ? null : String(value.rate_code_id);
+  // The day-entry screen sends the entries of a rate schedule without a rate: the schedule pays the
+  // timesheet's first rate, and the entry is kept under it.
+  let rate: RateRecord | undefined;
+  if (sentRate !== null) rate = rates.find((r) => r.rate_code_id === sentRate);
+  else if (context.rateSchedule) rate = rates[0];
+  if (!rate) return errorMessage(`${name} names no rate of this timesheet.`, 'E-ENTRY-RATE');
   if (typeof value.hours !== 'string')
     return errorMessage(`${name} sends its quantity as a text.`, 'E-ENTRY-HOURS');
   const quantity = parseQuantity(value.hours, context.numberFormat);
@@ -70,7 +72,7 @@ function readLine(name: string, value: unknown, context: LineContext): Line | Se
   }
   const entryId =
     value.time_entry_id === undefined || value.time_entry_id === null ? null : String(value.time_entry_id);
-  return { assignment, rateId, quantity, entryId };
+  return { assignment, rateId: rate.rate_code_id, quantity, entryId };
 }
 
 export function saveDay(state: SandboxState, user: User, payload: unknown): SaveResult {
@@ -98,6 +100,16 @@ export function saveDay(state: SandboxState, user: User, payload: unknown): Save
   const numberFormat = prefValue(user.fixture.prefs, '3') ?? DEFAULT_NUMBER_FORMAT;
   const rateSchedule = sheet.fixture.is_rate_schedule_based === 1;
   const shiftId = rateSchedule ? (idText(payload.shift_id) ?? '') : '';
+  // A rate schedule keeps each shift's entries apart: a day kept under no shift would stand beside the
+  // shift's own entries and count twice in the day's total.
+  if (rateSchedule && !state.shiftsOf(sheet).some((shift) => shift.shift_id === shiftId)) {
+    return refusal([
+      errorMessage(
+        `Choose a shift: a day of timesheet ${sheet.fixture.time_sheet_ref} is saved for one of its shifts.`,
+        'E-SHIFT',
+      ),
+    ]);
+  }
   const errors: ServerMessage[] = [];
   const error = (message: string, code: string) => errors.push(errorMessage(message, code));
 

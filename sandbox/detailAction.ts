@@ -138,7 +138,6 @@ export function saveDetails(state: SandboxState, user: User, sheetId: string, pa
     errors,
   );
 
-  let warnings: ServerMessage[] = [];
   if (payload.action === 'submit') {
     const totals = dayTotals(state, sheet, sheet.entries);
     if ((totals.hours ?? 0) === 0 && totals.days === 0) {
@@ -149,20 +148,22 @@ export function saveDetails(state: SandboxState, user: User, sheetId: string, pa
     for (const name of missingMandatory(state, sheet, changes)) {
       errors.push(errorMessage(`${name} is required.`, 'E-FIELD-REQUIRED'));
     }
-    const accepted = new Set(
-      (Array.isArray(payload.accepted_warnings) ? payload.accepted_warnings : [])
-        .filter(isRecord)
-        .map((warning) => warning.warningKey),
-    );
-    warnings = (sheet.fixture.submit_warnings ?? [])
-      .filter((warning) => !accepted.has(warning.code))
-      .map((warning) => ({ type: 'warning', ...warning }));
   }
-  if (errors.length > 0 || warnings.length > 0) return refusal([...errors, ...warnings]);
+  const accepted = new Set(
+    (Array.isArray(payload.accepted_warnings) ? payload.accepted_warnings : [])
+      .filter(isRecord)
+      .map((warning) => warning.warningKey),
+  );
+  const messages = sheet.fixture.action_messages?.[payload.action] ?? [];
+  const warnings = messages.filter((m) => m.type === 'warning' && !accepted.has(m.code));
+  if (errors.length > 0) return refusal([...errors, ...warnings]);
+  // Warnings not yet accepted hold the action back: the reply succeeds with them and nothing changes, so the
+  // worker can send the action again with their codes accepted.
+  if (warnings.length > 0) return saved(warnings);
 
   sheet.fieldValues = changes.fieldValues;
   sheet.taskFieldValues = changes.taskFieldValues;
   sheet.comment = comment === '' ? null : comment;
   if (payload.action === 'submit') sheet.status = 'pending_approval';
-  return saved();
+  return saved(messages.filter((m) => m.type !== 'warning'));
 }

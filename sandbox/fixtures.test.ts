@@ -40,9 +40,7 @@ describe('sample data', () => {
       if (sheet.custom_fields)
         expect(customFields.sheet_sets[sheet.custom_fields], sheet.time_sheet_id).toBeDefined();
       const rateIds = rates[sheet.rates].map((r) => r.rate_code_id);
-      expect((sheet.entries ?? []).filter((e) => e.rate !== undefined && !rateIds.includes(e.rate))).toEqual(
-        [],
-      );
+      expect((sheet.entries ?? []).filter((e) => !rateIds.includes(e.rate))).toEqual([]);
     }
     const fieldIds = [
       ...Object.values(customFields.sheet_sets),

@@ -101,8 +101,8 @@ export interface EntryFixture {
   /** days after the timesheet's start date */
   day: number;
   assignment: [string, string, string];
-  /** absent on rate-schedule timesheets */
-  rate?: string;
+  /** on rate-schedule timesheets the rate the schedule pays */
+  rate: string;
   hours: number;
   shift_id?: string;
 }
@@ -121,7 +121,8 @@ export interface PunchFixture {
 }
 
 export interface ServerMessage {
-  type: 'error' | 'warning';
+  /** the app shows errors and warnings; a message of another type it passes over */
+  type: 'error' | 'warning' | 'info';
   message: string;
   code: string;
 }
@@ -143,7 +144,7 @@ export interface SheetFixture {
   is_rate_schedule_supported: number;
   shift_id?: string;
   shifts?: string;
-  /** hours the day-entry reply offers for a working day with nothing stored */
+  /** hours the day-entry reply offers for a working day with nothing stored (for any shift) */
   default_day_hours?: number;
   custom_fields?: string;
   task_custom_fields?: boolean;
@@ -152,7 +153,11 @@ export interface SheetFixture {
   punches?: PunchFixture[];
   comment?: string;
   reject?: { reason: string; day: number; comment: string | null };
-  submit_warnings?: { code: string; message: string }[];
+  /**
+   * What the draft and the submit answer with: warnings hold the action back until their codes come back
+   * accepted; messages of another type come with the success.
+   */
+  action_messages?: Partial<Record<'draft' | 'submit', ServerMessage[]>>;
 }
 
 export interface SheetFixtures {

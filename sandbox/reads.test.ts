@@ -110,6 +110,10 @@ describe('data-service reads', () => {
       ['time_entry_id', 'task_id', 'cost_center_id', 'gl_account_id', 'rate_code_id', 'hours'],
     ],
     [
+      'rate_schedule_time_sheet_entry_hours',
+      ['time_entry_id', 'task_id', 'cost_center_id', 'gl_account_id', 'rate_code_id', 'shift_id', 'hours'],
+    ],
+    [
       'tito_hours',
       [
         'time_in',
@@ -147,6 +151,8 @@ describe('data-service reads', () => {
     const filters: Record<string, string> = {
       worker_tasks: "worker_id eq 'W-1001'",
       time_sheet_entry_hours: "time_sheet_id eq 'TS-A-0101' and date eq '2026-12-21'",
+      rate_schedule_time_sheet_entry_hours:
+        "time_sheet_id eq 'TS-A-0105' and date eq '2026-11-24' and shift_id eq 'SH-EVE'",
       tito_hours: "time_sheet_ref eq 'CRPATS00010102' and date eq '2026-12-14' and shift_id eq ''",
       time_sheet_task_custom_fields: "time_sheet_id eq 'TS-A-0101' and task_id eq 'TK-100'",
     };
@@ -157,6 +163,35 @@ describe('data-service reads', () => {
     const body = await json(reply);
     const record = resource === 'time_sheet_details' ? body : body.value[0];
     expect(Object.keys(record)).toEqual(expect.arrayContaining(fields));
+  });
+
+  const entriesFilter = (sheet: string, date: string, shift?: string) =>
+    filterUrl(
+      shift === undefined ? 'time_sheet_entry_hours' : 'rate_schedule_time_sheet_entry_hours',
+      `time_sheet_id eq '${sheet}' and date eq '${date}'${shift === undefined ? '' : ` and shift_id eq '${shift}'`}`,
+    );
+
+  it.each([
+    ['an empty working day of an hours timesheet', 'TS-A-0101', '2026-12-24', undefined, 7.5],
+    ['an empty working day of a rate schedule', 'TS-A-0105', '2026-11-25', 'SH-DAY', 8],
+    ['a shift with nothing stored on a day the evening shift has', 'TS-A-0105', '2026-11-24', 'SH-DAY', 8],
+  ])(
+    'answers %s with one record of the default hours for no entry and no task',
+    async (_case, sheet, date, shift, hours) => {
+      const session = await signIn(sandbox(), 'alice', 'Alice#2024');
+      const { value } = await json(await session.get(entriesFilter(sheet, date, shift)));
+      expect(value).toEqual([expect.objectContaining({ time_entry_id: null, task_id: null, hours })]);
+    },
+  );
+
+  it.each([
+    ['a weekend day', 'TS-A-0101', '2026-12-26', undefined],
+    ['a day with stored entries', 'TS-A-0101', '2026-12-21', undefined],
+    ['a shift with stored entries', 'TS-A-0105', '2026-11-23', 'SH-DAY'],
+  ])('offers no default hours on %s', async (_case, sheet, date, shift) => {
+    const session = await signIn(sandbox(), 'alice', 'Alice#2024');
+    const { value } = await json(await session.get(entriesFilter(sheet, date, shift)));
+    expect(value.filter((record) => record.task_id === null)).toEqual([]);
   });
 
   it('offers every data type among the sheet-level custom fields', async () => {

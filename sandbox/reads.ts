@@ -81,7 +81,9 @@ function dayEntries(input: ReadInput, shiftId?: string): JsonRecord[] {
   const entries = sheet.entries.filter(
     (e) => e.date === date && (shiftId === undefined || e.shift_id === shiftId),
   );
-  return entries.length > 0 ? entryHoursRecords(sheet, entries) : defaultHoursRecord(sheet, date);
+  return entries.length > 0
+    ? entryHoursRecords(sheet, entries)
+    : defaultHoursRecord(sheet, date, shiftId ?? '');
 }
 
 export const READ_RESOURCES: Record<string, ReadResource> = {

@@ -140,26 +140,31 @@ export function entryHoursRecords(sheet: Sheet, entries: TimeEntry[]): JsonRecor
       task_id: entry.task_id,
       cost_center_id: entry.cost_center_id,
       gl_account_id: entry.gl_account_id,
-      ...(rateId === '' ? {} : { rate_code_id: rateId }),
+      rate_code_id: rateId,
       shift_id: entry.shift_id,
       hours,
     })),
   );
 }
 
-/** The record a working day with nothing stored carries when the timesheet offers default hours. */
-export function defaultHoursRecord(sheet: Sheet, date: string): JsonRecord[] {
+/**
+ * The record a working day with nothing stored carries when the timesheet offers default hours: it stands for
+ * no entry and no task, and the day-entry screen takes its hours as the day's default.
+ */
+export function defaultHoursRecord(sheet: Sheet, date: string, shiftId: string): JsonRecord[] {
   const hours = sheet.fixture.default_day_hours;
   if (hours === undefined || isWeekend(date)) return [];
   return [
     {
       time_entry_id: null,
       time_sheet_id: sheet.fixture.time_sheet_id,
+      worker_id: sheet.fixture.worker_id,
       date,
       task_id: null,
       cost_center_id: null,
       gl_account_id: null,
       rate_code_id: null,
+      shift_id: shiftId,
       hours,
     },
   ];
@@ -206,7 +211,7 @@ export function workerTaskRecords(state: SandboxState, user: User): JsonRecord[]
 }
 
 export function shiftRecords(state: SandboxState, sheet: Sheet, date: string): JsonRecord[] {
-  return (state.fixtures.shifts[sheet.fixture.shifts ?? ''] ?? []).map((shift) => ({
+  return state.shiftsOf(sheet).map((shift) => ({
     time_sheet_id: sheet.fixture.time_sheet_id,
     date,
     shift_id: shift.shift_id,

@@ -106,6 +106,59 @@ describe('day save', () => {
     expect(await dayHours(session, 'TS-A-0102', '2026-12-16')).toBe(8);
   });
 
+  describe('on a rate-schedule timesheet', () => {
+    const scheduleEntry = (hours: string) => ({
+      time_entry_id: null,
+      task_id: 'TK-100',
+      cost_center_id: 'CC-10',
+      gl_account_id: 'GL-4000',
+      hours,
+    });
+    const shiftEntries = async (session: Session, date: string, shift: string) =>
+      (
+        await json(
+          await session.get(
+            filterUrl(
+              'rate_schedule_time_sheet_entry_hours',
+              `time_sheet_id eq 'TS-A-0105' and date eq '${date}' and shift_id eq '${shift}'`,
+            ),
+          ),
+        )
+      ).value;
+
+    it("keeps an entry sent without a rate under the schedule's rate and the shift, replacing the shift's entry", async () => {
+      const session = await signIn(sandbox(), 'alice', 'Alice#2024');
+      const body = daySave('TS-A-0105', '2026-11-23', [scheduleEntry('6')], { shift_id: 'SH-DAY' });
+      expect((await session.post(DAY_SAVE, body)).status).toBe(200);
+      const stored = await shiftEntries(session, '2026-11-23', 'SH-DAY');
+      expect(stored).toEqual([
+        expect.objectContaining({
+          task_id: 'TK-100',
+          rate_code_id: 'RC-SCHED',
+          shift_id: 'SH-DAY',
+          hours: 6,
+        }),
+      ]);
+      expect(await dayEntries(session, 'TS-A-0105', '2026-11-23')).toEqual(stored);
+      expect(await dayHours(session, 'TS-A-0105', '2026-11-23')).toBe(6);
+    });
+
+    it.each([
+      ['without shift_id', {}],
+      ['with an empty shift_id', { shift_id: '' }],
+      ['with a shift of no timesheet', { shift_id: 'SH-LATE' }],
+    ])('refuses a day %s and keeps the day as it was', async (_case, shift) => {
+      const session = await signIn(sandbox(), 'alice', 'Alice#2024');
+      const { shift_id: _none, ...body } = daySave('TS-A-0105', '2026-11-23', [scheduleEntry('6')]);
+      const reply = await session.post(DAY_SAVE, { ...body, ...shift });
+      expect(reply.status).toBe(400);
+      expect((await json(reply)).messages).toEqual([
+        expect.objectContaining({ type: 'error', code: 'E-SHIFT' }),
+      ]);
+      expect(await dayHours(session, 'TS-A-0105', '2026-11-23')).toBe(8);
+    });
+  });
+
   it.each([
     ['a timesheet pending approval', 'alice', daySave('TS-A-0080', '2026-11-02', []), 'E-READ-ONLY'],
     ['a day outside the timesheet', 'bob', daySave('TS-B-0201', '2026-12-28', [bobEntry('1')]), 'E-DATE'],
@@ -204,26 +257,96 @@ describe('draft and submit', () => {
 
   it('answers a submit with its warnings until they are accepted, then moves the timesheet to pending approval', async () => {
     const session = await signIn(sandbox(), 'alice', 'Alice#2024');
+    const lists = async (status: string) =>
+      (await json(await session.get(`${DATA}${status}_time_sheets?$orderby=start_date%20desc`))).value.map(
+        (t) => t.time_sheet_id,
+      );
     const first = await session.post(detailAction('TS-A-0101'), action('submit'));
-    expect(first.status).toBe(400);
+    expect(first.status).toBe(200);
     const { messages } = await json(first);
     expect(messages?.map((m) => [m.type, m.code])).toEqual([
       ['warning', 'W-LOW-HOURS'],
       ['warning', 'W-NO-TRAVEL'],
     ]);
+    expect(await lists('draft')).toContain('TS-A-0101');
 
-    expect(
-      (await session.post(detailAction('TS-A-0101'), action('submit', ['W-LOW-HOURS'])).then(json)).messages,
-    ).toHaveLength(1);
-    expect(
-      (await session.post(detailAction('TS-A-0101'), action('submit', ['W-LOW-HOURS', 'W-NO-TRAVEL'])))
-        .status,
-    ).toBe(200);
-    const pending = await json(
-      await session.get(`${DATA}pending_approval_time_sheets?$orderby=start_date%20desc`),
+    const second = await session.post(detailAction('TS-A-0101'), action('submit', ['W-LOW-HOURS']));
+    expect([second.status, (await json(second)).messages?.map((m) => m.code)]).toEqual([
+      200,
+      ['W-NO-TRAVEL'],
+    ]);
+    expect(await lists('draft')).toContain('TS-A-0101');
+    const accepted = await session.post(
+      detailAction('TS-A-0101'),
+      action('submit', ['W-LOW-HOURS', 'W-NO-TRAVEL']),
     );
-    expect(pending.value.map((t) => t.time_sheet_id)).toEqual(['TS-A-0101', 'TS-A-0080', 'TS-A-0079']);
+    expect(accepted.status).toBe(200);
+    expect(await json(accepted)).not.toHaveProperty('messages');
+    expect(await lists('pending_approval')).toEqual(['TS-A-0101', 'TS-A-0080', 'TS-A-0079']);
     expect((await session.post(detailAction('TS-A-0101'), action('draft'))).status).toBe(400);
+  });
+
+  const plainAction = (sheet: string, action: string, accepted: string[] = []) => ({
+    time_sheet_id: sheet,
+    action,
+    comments: 'Sent from the phone.',
+    custom_fields: [],
+    accepted_warnings: accepted.map((warningKey) => ({ warningKey })),
+  });
+
+  it.each([
+    ['a draft with its warning', 'TS-A-0104', 'draft', [], 200, [['warning', 'W-MIXED-RATES']]],
+    ['a draft whose warning is accepted', 'TS-A-0104', 'draft', ['W-MIXED-RATES'], 200, undefined],
+    [
+      'a submit with an error and a warning',
+      'TS-A-0104',
+      'submit',
+      [],
+      400,
+      [
+        ['error', 'E-FIELD-REQUIRED'],
+        ['warning', 'W-MIXED-RATES'],
+      ],
+    ],
+    [
+      'a submit with an error and its warning accepted',
+      'TS-A-0104',
+      'submit',
+      ['W-MIXED-RATES'],
+      400,
+      [['error', 'E-FIELD-REQUIRED']],
+    ],
+    [
+      'a draft with a message that is neither error nor warning',
+      'TS-A-0103',
+      'draft',
+      [],
+      200,
+      [['info', 'I-DRAFT-KEPT']],
+    ],
+  ])('answers %s', async (_case, sheet, kind, accepted, status, messages) => {
+    const session = await signIn(sandbox(), 'alice', 'Alice#2024');
+    const reply = await session.post(detailAction(sheet), plainAction(sheet, kind, accepted));
+    expect(reply.status).toBe(status);
+    expect((await json(reply)).messages?.map((m) => [m.type, m.code])).toEqual(messages);
+  });
+
+  it('keeps nothing of a draft its warning holds back, and keeps a draft that succeeds with a notice', async () => {
+    const session = await signIn(sandbox(), 'alice', 'Alice#2024');
+    const comment = async (sheet: string) =>
+      (
+        await json(
+          await session.get(
+            filterUrl('comments', `object_id eq '${sheet}' and object_status eq 0`, '$top=1&'),
+          ),
+        )
+      ).value[0]?.comments;
+    await session.post(detailAction('TS-A-0104'), plainAction('TS-A-0104', 'draft'));
+    expect(await comment('TS-A-0104')).toBeUndefined();
+    await session.post(detailAction('TS-A-0104'), plainAction('TS-A-0104', 'draft', ['W-MIXED-RATES']));
+    expect(await comment('TS-A-0104')).toBe('Sent from the phone.');
+    await session.post(detailAction('TS-A-0103'), plainAction('TS-A-0103', 'draft'));
+    expect(await comment('TS-A-0103')).toBe('Sent from the phone.');
   });
 
   it.each([

@@ -1,13 +1,14 @@
 import type { ServerMessage } from './fixtures.ts';
 
-/** The outcome of a save action: 200 with a small record, or 400 with the service's messages. */
+/** The outcome of a save action: 200 with a small record and any messages of the success, or 400 with the service's messages. */
 export interface SaveResult {
   status: 200 | 400 | 404;
   body: Record<string, unknown>;
 }
 
-export function saved(): SaveResult {
-  return { status: 200, body: { status: 'ok' } };
+/** A success, with the messages it carries when there are any. */
+export function saved(messages: ServerMessage[] = []): SaveResult {
+  return { status: 200, body: { status: 'ok', ...(messages.length > 0 ? { messages } : {}) } };
 }
 
 export function refusal(messages: ServerMessage[]): SaveResult {

@@ -5,6 +5,7 @@ import {
   type Fixtures,
   type RateRecord,
   type SheetFixture,
+  type ShiftFixture,
   type TimesheetStatus,
   type Triple,
   type UserFixture,
@@ -27,7 +28,7 @@ export type PunchField = (typeof PUNCH_FIELDS)[number];
 
 export type Punches = Record<PunchField, string | null>;
 
-/** One task assignment on one day; its quantities by rate (the empty key on rate-schedule timesheets). */
+/** One task assignment on one day (and shift, on rate-schedule timesheets); its quantities by rate id. */
 export interface TimeEntry extends Triple {
   time_entry_id: string;
   date: string;
@@ -159,6 +160,10 @@ export class SandboxState {
     return this.fixtures.rates[sheet.fixture.rates] ?? [];
   }
 
+  shiftsOf(sheet: Sheet): ShiftFixture[] {
+    return this.fixtures.shifts[sheet.fixture.shifts ?? ''] ?? [];
+  }
+
   private _sheetFrom(fixture: SheetFixture): Sheet {
     const start = addDays(this.fixtures.sheets.reference, fixture.week * DAYS_PER_SHEET);
     const sheet: Sheet = {
@@ -190,7 +195,7 @@ export class SandboxState {
         };
         sheet.entries.push(timeEntry);
       }
-      timeEntry.quantities[entry.rate ?? ''] = entry.hours;
+      timeEntry.quantities[entry.rate] = entry.hours;
       if (!sheet.associated.some((a) => sameTriple(a, assignment))) sheet.associated.push(assignment);
     }
     for (const { day, ...times } of fixture.punches ?? []) {
