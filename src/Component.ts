@@ -19,6 +19,7 @@ import { PlaceholderController } from './view/app/Placeholder.controller.ts';
 import { PlaceholderView } from './view/app/Placeholder.view.ts';
 import { homeScreens } from './view/home/screens.ts';
 import { signInScreens } from './view/signin/screens.ts';
+import { timesheetScreens } from './view/timesheet/screens.ts';
 
 export const ROUTER_NAME = 'qvRouter';
 
@@ -85,7 +86,7 @@ const placeholder: ScreenDefinition = {
 };
 
 /** The built screens by route name; a route without one shows a plain page with its title. */
-const SCREENS: Record<string, ScreenDefinition> = { ...homeScreens, ...signInScreens };
+const SCREENS: Record<string, ScreenDefinition> = { ...homeScreens, ...signInScreens, ...timesheetScreens };
 
 /** A fresh copy of a shipped model file, so the bundled record itself is never changed. */
 const fromFile = <T extends object>(data: T) => new JSONModel(structuredClone(data));
