@@ -12,20 +12,24 @@ import { APPROVED_TILE, DRAFT_TILE, REJECTED_TILE } from '../home/tiles.ts';
 
 export const PENDING_TILE = 'idViewPendingApprovalTile';
 
-/** The reply of the timesheet's details resource, as far as the screen reads it. */
-export interface TimesheetDetailsRecord {
-  start_date?: string;
-  end_date?: string;
-  time_sheet_ref?: string;
-  time_sheet_type?: number | string;
-  task_count?: number;
-  tito_column_count?: number;
+/** The timesheet's flags, copied as received from the details to the open timesheet. */
+export interface TimesheetFlags {
   time_in_hundredths_of_hours_flag?: string;
   allow_time_sheet_capture_more_than_24_hours?: string;
   suppress_validation_on_tito?: string;
   has_hourly_rates_flag?: unknown;
   has_daily_rates_flag?: unknown;
   has_prorated_flag?: unknown;
+}
+
+/** The reply of the timesheet's details resource, as far as the screen reads it. */
+export interface TimesheetDetailsRecord extends TimesheetFlags {
+  start_date?: string;
+  end_date?: string;
+  time_sheet_ref?: string;
+  time_sheet_type?: number | string;
+  task_count?: number;
+  tito_column_count?: number;
   reject_reason?: string | null;
   reject_date?: string | null;
   reject_comment?: string | null;
@@ -47,16 +51,10 @@ export interface DayHoursRecord {
 }
 
 /** The open timesheet as the details screen prepared it; the day screens read it. */
-export interface OpenTimesheetRecord {
+export interface OpenTimesheetRecord extends TimesheetFlags {
   startDate?: string;
   endDate?: string;
   week?: string;
-  time_in_hundredths_of_hours_flag?: string;
-  allow_time_sheet_capture_more_than_24_hours?: string;
-  suppress_validation_on_tito?: string;
-  has_hourly_rates_flag?: unknown;
-  has_daily_rates_flag?: unknown;
-  has_prorated_flag?: unknown;
   ref?: string;
   time_sheet_type?: number | string;
   tito_column_count?: number;
