@@ -15,6 +15,7 @@ import { PlaceholderController } from './view/app/Placeholder.controller.ts';
 import { PlaceholderView } from './view/app/Placeholder.view.ts';
 import { homeScreens } from './view/home/screens.ts';
 import { signInScreens } from './view/signin/screens.ts';
+import { timesheetScreens } from './view/timesheet/screens.ts';
 
 /** In match order: `NotFound` is last and takes every hash no other pattern matches. */
 export const ROUTES: RouteConfig[] = [
@@ -79,7 +80,7 @@ const placeholder: ScreenDefinition = {
 };
 
 /** The built screens by route name; a route without one shows a plain page with its title. */
-const SCREENS: Record<string, ScreenDefinition> = { ...homeScreens, ...signInScreens };
+const SCREENS: Record<string, ScreenDefinition> = { ...homeScreens, ...signInScreens, ...timesheetScreens };
 
 function deviceModel(): JSONModel {
   const isTouch = 'ontouchstart' in window || navigator.maxTouchPoints > 0;

@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { openOverlays } from '../../framework/overlays.ts';
+import { Router } from '../../framework/Router.ts';
+import { Toast } from '../../framework/toast.ts';
+import { createScreen } from '../../framework/UIComponent.ts';
+import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
+import { page } from '../../util/globals/page.ts';
+import { Ajax, Application } from '../../util/service/session.ts';
+import { createTileTable } from '../home/tiles.ts';
+import { DETAILS_IDS, TSDetails, type CommentData } from './TSDetails.controller.ts';
+
+const { seen, answerAll } = useApiServer();
+let router: Router;
+let navTo: MockInstance<Router['navTo']>;
+
+const DAYS = [
+  {
+    date: '2024-03-04',
+    day: 'label.monday',
+    full_day: 'Monday',
+    hours: 8,
+    days: '',
+    non_working_day_flag: 0,
+  },
+  {
+    date: '2024-03-05',
+    day: 'label.tuesday',
+    full_day: 'Tuesday',
+    hours: null,
+    days: '',
+    non_working_day_flag: 0,
+  },
+];
+const EMPTY_DAYS = DAYS.map((d) => ({ ...d, hours: null }));
+
+interface Replies {
+  days?: unknown[];
+  action?: () => Response;
+  comment?: () => Promise<Response> | Response;
+  lastDay?: unknown[];
+}
+
+function serve(replies: Replies = {}): void {
+  answerAll(async (request) => {
+    const url = decodeURIComponent(request.url);
+    if (url.includes('time_sheet_detail_action')) return replies.action?.() ?? json({});
+    if (url.includes('time_sheet_details('))
+      return json({
+        start_date: '2024-03-04',
+        end_date: '2024-03-10',
+        time_sheet_ref: 'REF-1',
+        task_count: 1,
+        has_hourly_rates_flag: 1,
+      });
+    if (url.includes('time_sheet_custom_fields'))
+      return json({ value: [{ custom_field_id: 'CF-1', value: 'a', data_type: 1 }] });
+    if (url.includes('time_sheet_detail_hours'))
+      return json({ value: structuredClone(replies.days ?? DAYS) });
+    if (url.includes('comments')) return replies.comment?.() ?? json({ value: [{ comments: 'stored' }] });
+    if (url.includes('last_time_entry')) return json({ value: replies.lastDay ?? [] });
+    if (url.includes('worker_tasks'))
+      return json({
+        value: [{ task_id: 'T1', cost_center_id: 'C1', gl_account_id: 'G1', favorite_flag: 0 }],
+      });
+    return json({ value: [] });
+  });
+}
+
+beforeEach(() => {
+  page.__isDevice__ = false;
+  Ajax.baseUrl = BASE_URL;
+  Ajax.rid = '';
+  Application.setAuth({ user: 'alice', deviceId: null, token: 'Bearer t-1' });
+  Application.cache = new Map();
+  Core.setModel(
+    new JSONModel({
+      'label.mobile.timeSheetSubmittedSuccessfully': 'Submitted',
+      'error.noTaskCodeAssignedToWorker': 'No task',
+    }),
+    'messages',
+  );
+  Core.setModel(new JSONModel({ NumberFormat: '9,999.99', DateFormat: 'dd/MM/yyyy' }), 'userPrefs');
+  Core.setModel(new JSONModel({ records: {} }), 'timesheets');
+  Core.setModel(
+    new JSONModel({ charLeft: '', editComment: '', savedComment: '', timeSheetId: '' }),
+    'comment',
+  );
+  Core.setModel(new JSONModel({}), 'tsCustFields');
+  Core.setModel(new JSONModel({ value: [] }), 'TimesheetTasks');
+  router = new Router([
+    { name: 'Login', pattern: '' },
+    { name: 'Home', pattern: 'Home' },
+    { name: 'TSDetails', pattern: 'TSDetails/{timeSheetId}' },
+  ]);
+  Router.register('qvRouter', router);
+  navTo = vi.spyOn(router, 'navTo').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  Toast.remove();
+  for (const overlay of openOverlays()) overlay.close();
+  Core.clear();
+  Application.uiState = {};
+});
+
+function open(
+  id: string | number = 'TS-1',
+  workerTasks: unknown[] | null = [{ task_id: 'T1', cost_center_id: 'C1', gl_account_id: 'G1' }],
+) {
+  Application.uiState = {
+    workerId: 'W-1',
+    tile: createTileTable().idCreateEntryTile,
+    timesheet: { id, taskCount: 1, isRateScheduleBased: 0, isRateScheduleSupported: 1, save: false },
+    workerTasks: workerTasks as never,
+    availableTaskCount: workerTasks?.length ?? 0,
+    favoriteTasks: [],
+  };
+  const screen = createScreen(
+    'TSDetails',
+    { controller: TSDetails },
+    { getRouter: () => router, getModel: () => undefined },
+  );
+  const controller = screen.controller as TSDetails;
+  controller.onRoutePatternMatched();
+  const hoursIn = () => vi.waitFor(() => expect(screen.view.control(DETAILS_IDS.submit).enabled).toBe(true));
+  const bars = () =>
+    screen.view
+      .getModel<{ errorMsgText: string; warninMsgText: string; warningsVisible: boolean }>(
+        'errorsAndWarinings',
+      )!
+      .getData();
+  return { controller, view: screen.view, hoursIn, bars };
+}
+
+const actions = () =>
+  seen.filter((r) => r.path.includes('time_sheet_detail_action')).map((r) => JSON.parse(r.body));
+const pressSubmitInDialog = () => {
+  const dialog = openOverlays().at(-1)!;
+  dialog.press(dialog.options.buttons!.at(-1)!);
+};
+
+describe('the details screen', () => {
+  it('goes home from a route match without a chosen timesheet', () => {
+    Application.uiState = {};
+    const screen = createScreen(
+      'TSDetails',
+      { controller: TSDetails },
+      { getRouter: () => router, getModel: () => undefined },
+    );
+    (screen.controller as TSDetails).onRoutePatternMatched();
+    expect(navTo).toHaveBeenCalledWith('Home');
+    expect(seen).toHaveLength(0);
+  });
+
+  it('keeps draft and submit unusable until the day hours arrive, then totals them', async () => {
+    serve();
+    const { view, hoursIn } = open();
+    expect(view.control(DETAILS_IDS.draft).enabled).toBe(false);
+    expect(
+      Core.getModel<{ records: { entries: unknown[] } }>('timesheets')!.getData().records.entries,
+    ).toEqual([]);
+    await hoursIn();
+    expect(Core.getModel('timesheets')!.getData()).toMatchObject({
+      records: { totalHours: 8, totalDays: 0, ref: 'REF-1', week: '04/03/2024 - 10/03/2024' },
+    });
+  });
+
+  it('reads an id holding a quote and a slash with the literal builder', async () => {
+    serve();
+    const { hoursIn } = open("L'ETE/1");
+    await hoursIn();
+    expect(seen.map((r) => r.path)).toContain('/api/v1/time_sheets/time_sheet_details(%27L%27%27ETE%2F1%27)');
+  });
+
+  it('drops a comment that answers after another timesheet was opened', async () => {
+    let answer: ((r: Response) => void) | undefined;
+    serve({
+      comment: () =>
+        answer ? json({ value: [{ comments: 'stored' }] }) : new Promise((resolve) => (answer = resolve)),
+    });
+    open('TS-1');
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    const second = open('TS-2');
+    answer!(json({ value: [{ comments: 'of TS-1' }] }));
+    await second.hoursIn();
+    await vi.waitFor(() => expect(Core.getModel<CommentData>('comment')!.getData().timeSheetId).toBe('TS-2'));
+    expect(Core.getModel<CommentData>('comment')!.getData().editComment).toBe('stored');
+  });
+
+  it('refuses a submit without hours and sends nothing, while a draft is sent', async () => {
+    serve({ days: EMPTY_DAYS });
+    const { controller, bars, hoursIn, view } = open();
+    await hoursIn();
+    controller.submit();
+    pressSubmitInDialog();
+    expect(bars().errorMsgText).toMatch(/REF-1\. /);
+    expect(view.control(DETAILS_IDS.submit).enabled).toBe(true);
+    controller.draft();
+    await vi.waitFor(() => expect(actions()).toHaveLength(1));
+    expect(actions()[0]).toMatchObject({ action: 'draft' });
+  });
+
+  it('shows warnings, then sends them accepted on the second submit and goes home', async () => {
+    let first = true;
+    serve({
+      action: () => {
+        const reply = first
+          ? json({
+              messages: [
+                { type: 'warning', message: 'Low', code: 'W1' },
+                { type: 'warning', message: 'Travel', code: 'W2' },
+              ],
+            })
+          : json({});
+        first = false;
+        return reply;
+      },
+    });
+    const { controller, bars, hoursIn, view } = open();
+    await hoursIn();
+    controller.submit();
+    // A double press of the dialog's button sends one action.
+    const dialog = openOverlays().at(-1)!;
+    dialog.press(dialog.options.buttons!.at(-1)!);
+    dialog.press(dialog.options.buttons!.at(-1)!);
+    await vi.waitFor(() => expect(bars().warninMsgText).toBe('Low\n\n Travel\n\n'));
+    expect(actions()).toHaveLength(1);
+    expect(controller.warningsPending).toBe(true);
+    // A visit to an editor and back: still submittable.
+    controller.onBeforeRendering();
+    expect(view.control(DETAILS_IDS.toolbar).visible).not.toBe(false);
+    controller.submit();
+    pressSubmitInDialog();
+    await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Home'));
+    expect(actions()[1].accepted_warnings).toEqual([{ warningKey: 'W1' }, { warningKey: 'W2' }]);
+    expect(Toast.items().map((t) => t.text)).toContain('Submitted');
+  });
+
+  it.each([
+    {
+      name: 'a 400 with an error and a warning',
+      reply: () =>
+        json(
+          {
+            messages: [
+              { type: 'error', message: 'Bad', code: 'E' },
+              { type: 'warning', message: 'Low', code: 'W1' },
+            ],
+          },
+          400,
+        ),
+      errors: 'Bad\n\n',
+      pending: true,
+      home: false,
+    },
+    {
+      name: 'a success reply whose messages hold no warning',
+      reply: () => json({ messages: [{ type: 'info', message: 'x' }] }),
+      errors: '',
+      pending: false,
+      home: true,
+    },
+    {
+      name: 'a success reply that is not JSON',
+      reply: () => new Response('<html>', { status: 200 }),
+      errors: '',
+      pending: false,
+      home: false,
+    },
+    {
+      name: 'an empty success reply',
+      reply: () => new Response('', { status: 200 }),
+      errors: '',
+      pending: false,
+      home: false,
+    },
+  ])('$name ends the busy state and leaves a way on', async ({ reply, errors, pending, home }) => {
+    serve({ action: reply });
+    const { controller, bars, hoursIn, view } = open();
+    await hoursIn();
+    controller.submit();
+    pressSubmitInDialog();
+    await vi.waitFor(() => expect(actions()).toHaveLength(1));
+    await vi.waitFor(() => expect(view.getBusy()).toBe(false));
+    await vi.waitFor(() => expect(view.control(DETAILS_IDS.submit).enabled).toBe(true));
+    expect(bars().errorMsgText).toBe(errors);
+    expect(controller.warningsPending).toBe(pending);
+    expect(navTo.mock.calls.some(([name]) => name === 'Home')).toBe(home);
+  });
+
+  it.each(['goBack', 'signOut', 'toHome'] as const)(
+    '%s with an accepted edit asks to save; Yes saves a draft',
+    async (leave) => {
+      serve();
+      const { controller, hoursIn } = open();
+      await hoursIn();
+      Application.uiState.timesheet!.save = true;
+      controller[leave]();
+      const prompt = openOverlays().at(-1)!;
+      expect(navTo).not.toHaveBeenCalled();
+      prompt.press(prompt.options.buttons![0]!);
+      await vi.waitFor(() => expect(actions()).toHaveLength(1));
+      expect(actions()[0].action).toBe('draft');
+      await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith(leave === 'signOut' ? 'Login' : 'Home'));
+    },
+  );
+
+  it.each([
+    { name: 'no worker tasks, no entries', tasks: [], lastDay: [], nav: undefined, error: 'No task' },
+    {
+      name: 'no worker tasks, entries on the last day',
+      tasks: [],
+      lastDay: [{ task_id: 'T1' }],
+      nav: 'TSEntry',
+      error: '',
+    },
+    { name: 'worker tasks not loaded yet', tasks: null, lastDay: [], nav: 'TSEntry', error: '' },
+  ])('a day press with $name', async ({ tasks, lastDay, nav, error }) => {
+    serve({ lastDay });
+    const { controller, hoursIn, bars } = open('TS-1', tasks);
+    await hoursIn();
+    await vi.waitFor(() => expect(Array.isArray(Application.uiState.workerTasks)).toBe(true));
+    controller.previousEntriesForTheDay({ date: '2024-03-04', full_day: 'Monday' });
+    await vi.waitFor(() => expect(seen.some((r) => r.path.includes('last_time_entry'))).toBe(true));
+    if (nav) await vi.waitFor(() => expect(navTo.mock.calls.at(-1)?.[0]).toBe(nav));
+    else await vi.waitFor(() => expect(bars().errorMsgText).toBe(error));
+  });
+});

@@ -1,0 +1,814 @@
+import { Controller } from '../../framework/Controller.ts';
+import { createDeferred, type Deferred } from '../../framework/Deferred.ts';
+import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import type { RouteEvent } from '../../framework/Router.ts';
+import { ShowingGuard } from '../../framework/ShowingGuard.ts';
+import timeSheetFile from '../../model/timeSheet.json';
+import { qv_default, resolveMessage, showSuccessToast } from '../../util/qv_default.ts';
+import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
+import type { WorkerTaskRecord } from '../../util/service/records.ts';
+import { Application } from '../../util/service/session.ts';
+import { TimeEntryApi } from '../../util/timeentryapi.ts';
+import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
+import { APPROVED_TILE, favoriteTasksOf } from '../home/tiles.ts';
+import {
+  PENDING_TILE,
+  acceptWarnings,
+  customFieldValues,
+  detailActionPayload,
+  formatCustomFields,
+  hasNoQuantities,
+  isReadOnlyTimesheet,
+  joinMessages,
+  messagesOfType,
+  noHoursText,
+  noticesText,
+  prepareDayHours,
+  replyMessages,
+  serviceDateToUser,
+  titleKey,
+  type AcceptedWarning,
+  type CustomFieldRecord,
+  type DayHoursRecord,
+  type DetailActionPayload,
+  type OpenTimesheetRecord,
+  type TimesheetDetailsRecord,
+} from './details.ts';
+import { openConfirmSubmit, openForceSubmit } from './detailsDialogs.ts';
+import {
+  buildTaskGroups,
+  dayPressTarget,
+  mergeTimesheetTasks,
+  taskLevelRows,
+  tasksToAsk,
+  type TaskLevelRow,
+  type TaskSources,
+} from './tasks.ts';
+
+export const DETAILS_IDS = {
+  page: 'idTSDetailsPage',
+  title: 'idStatusTitle',
+  dayTable: 'idTSDetailsTable',
+  totals: 'totalHours',
+  sheetFields: 'customFieldsList',
+  comments: 'comments',
+  taskFields: 'taskCustomFieldsList',
+  toolbar: 'detailsToolbar',
+  draft: 'idCompleteLater',
+  submit: 'idSubmitTimeSheet',
+  scroll: 'idScrollContainer',
+} as const;
+/** Control property of the page: rows cannot be pressed and the footer is hidden. */
+export const READ_ONLY = 'readOnly';
+/** Control property of the title: its message key. */
+export const TITLE_KEY = 'titleKey';
+
+export interface SheetFieldsData {
+  value?: CustomFieldRecord[];
+  timeSheetId?: string | number;
+  pLItems?: unknown[];
+}
+
+export interface CommentData {
+  charLeft: string;
+  editComment: string;
+  savedComment: string;
+  timeSheetId: string | number;
+}
+
+export interface TimesheetsData {
+  records: OpenTimesheetRecord;
+}
+
+export interface ListData<T> {
+  value: T[];
+}
+
+export interface FormatsData {
+  NumberFormat?: string;
+  DateFormat?: string;
+  TimeFormat?: string;
+}
+
+const freshComment = (): CommentData => ({
+  charLeft: '',
+  editComment: '',
+  savedComment: '',
+  timeSheetId: '',
+});
+
+const listOf = <T>(reply: unknown): T[] => {
+  const value = (reply as { value?: unknown } | null)?.value;
+  return Array.isArray(value) ? (value as T[]) : [];
+};
+
+/**
+ * The details of one timesheet: the day table, totals, custom fields and comment, the timesheet's tasks
+ * and the way into a day, and the footer that saves a draft or submits.
+ */
+export class TSDetails extends Controller implements ScreenController {
+  protected override readonly controlDefaults = {
+    [DETAILS_IDS.taskFields]: { visible: false },
+    [DETAILS_IDS.draft]: { enabled: false },
+    [DETAILS_IDS.submit]: { enabled: false },
+  };
+  private readonly _guard = new ShowingGuard();
+  private _isCurrent: () => boolean = () => false;
+  /** The open timesheet, one object for the page's life that the day screens read too. */
+  private _records?: OpenTimesheetRecord;
+  private _warningsPending = false;
+  /** The timesheet whose warnings the warnings bar last showed. */
+  private _warningsOf: string | number | undefined;
+  private _acceptedWarnings: AcceptedWarning[] = [];
+  private _hoursArrived = false;
+  private _submitBlocked = false;
+  private _dayPressUnderWay = false;
+  /** What a successful draft leads to: home, or the sign-out that asked for it. */
+  private _afterDraft: () => void = () => this.printSuccess();
+
+  override onInit(): void {
+    TimeEntryUi.attachRouteMatched(this, 'TSDetails');
+  }
+
+  get acceptedWarnings(): readonly AcceptedWarning[] {
+    return this._acceptedWarnings;
+  }
+
+  get warningsPending(): boolean {
+    return this._warningsPending;
+  }
+
+  private _timesheet() {
+    return Application.uiState.timesheet;
+  }
+
+  private _timesheetId(): string | number {
+    return this._timesheet()?.id ?? '';
+  }
+
+  private _dateFormat(): string | undefined {
+    return this.getView().getModel<FormatsData>('userPrefs')?.getData().DateFormat;
+  }
+
+  private _openRecords(): OpenTimesheetRecord {
+    if (!this._records) {
+      let model = Core.getModel<TimesheetsData>('timesheets');
+      if (!model) {
+        model = new JSONModel<TimesheetsData>(structuredClone(timeSheetFile));
+        Core.setModel(model, 'timesheets');
+      }
+      this._records = model.getData().records;
+    }
+    return this._records;
+  }
+
+  onRoutePatternMatched(_event?: RouteEvent): void {
+    const timesheet = this._timesheet();
+    // A reload or a typed address: no timesheet was chosen in this page's life.
+    if (!timesheet || timesheet.id === '' || timesheet.id === undefined || timesheet.id === null) {
+      this._guard.end();
+      TimeEntryUi.getRouter().navTo('Home');
+      return;
+    }
+    this._isCurrent = this._guard.begin();
+    const view = this.getView();
+    view.setModel(Core.getModel('userPrefs'), 'userPrefs');
+    view.setModel(Core.getModel('messages'), 'messages');
+    TimeEntryUi.setDeviceClass(this, DETAILS_IDS.toolbar);
+    TimeEntryUi.initMessagesOnView(view);
+
+    for (const name of ['tsEntry', 'titoEntry', 'titoHours'])
+      Core.getModel(name)?.setProperty('/currentEntry', {});
+
+    const key = titleKey(Application.uiState.tile?.id);
+    this.byId(DETAILS_IDS.title).setProperty(TITLE_KEY, key ?? '');
+
+    const supported = timesheet.isRateScheduleSupported;
+    this.byId(DETAILS_IDS.dayTable).setVisible(supported !== 0);
+    this.byId(DETAILS_IDS.totals).setVisible(supported !== 0);
+    if (supported === 1) this.byId(DETAILS_IDS.dayTable).setBusy(true);
+
+    // The previous timesheet's days and totals never show (or count) under this one.
+    const records = this._openRecords();
+    records.entries = [];
+    records.totalHours = '';
+    records.totalDays = 0;
+    this._hoursArrived = false;
+    this._submitBlocked = false;
+    this._applyFooter();
+    view.setModel(Core.getModel('timesheets'), 'timesheets');
+
+    const details = new JSONModel<TimesheetDetailsRecord>({});
+    view.setModel(details, 'tsDetails');
+    const isCurrent = this._isCurrent;
+    TimeEntryApi.getTimesheetDetails<TSDetails, TimesheetDetailsRecord>({
+      that: this,
+      timesheetId: timesheet.id,
+      useCache: false,
+      successCallback: (_that, reply) => {
+        if (!isCurrent()) return;
+        details.setData(reply && typeof reply === 'object' ? reply : {});
+        this.detailsCallBack(this, details.getData());
+      },
+    });
+
+    this._showComment(timesheet.id);
+    this.applyReadOnly();
+    this.refreshDetailModels();
+    this.getTasksOnTimeSheet(this);
+  }
+
+  private _showComment(timesheetId: string | number): void {
+    const view = this.getView();
+    const core = Core.getModel<CommentData>('comment');
+    const comment = core?.getData();
+    if (core && comment && comment.timeSheetId === timesheetId && comment.timeSheetId !== '') {
+      if (comment.savedComment !== '' && comment.editComment === '')
+        comment.editComment = comment.savedComment;
+      view.setModel(core, 'comment');
+      return;
+    }
+    // Another timesheet's comment must not show (or be sent) while this one's is read.
+    view.setModel(new JSONModel<CommentData>(freshComment()), 'comment');
+    const isCurrent = this._isCurrent;
+    TimeEntryApi.getTimesheetComments<TSDetails, unknown>({
+      that: this,
+      timesheetId,
+      successCallback: (_that, reply) => {
+        if (isCurrent() && this._timesheetId() === timesheetId)
+          this.commentsCallBack(this, reply, timesheetId);
+      },
+    });
+  }
+
+  /** Read-only at a showing: an unsupported rate schedule, an approved or pending timesheet, or shown warnings. */
+  applyReadOnly(): void {
+    const timesheet = this._timesheet();
+    const showsWarnings =
+      TimeEntryUi.isMessageVisible(this.getView(), 'warn') &&
+      this._warningsPending &&
+      this._warningsOf === timesheet?.id;
+    const readOnly =
+      isReadOnlyTimesheet(Application.uiState.tile?.id, timesheet?.isRateScheduleSupported) || showsWarnings;
+    this.byId(DETAILS_IDS.page).setProperty(READ_ONLY, readOnly);
+    this.byId(DETAILS_IDS.toolbar).setVisible(!readOnly);
+  }
+
+  isReadOnly(): boolean {
+    return this.byId(DETAILS_IDS.page).getProperty(READ_ONLY) === true;
+  }
+
+  refreshDetailModels(): void {
+    TimeEntryUi.refreshModels(this.getView(), ['timesheets', 'tsCustFields', 'TaskCodeCFs', 'comment']);
+  }
+
+  detailsCallBack(_that: TSDetails, details: TimesheetDetailsRecord): void {
+    const view = this.getView();
+    const timesheetId = this._timesheetId();
+    const sheetFields = Core.getModel<SheetFieldsData>('tsCustFields');
+    const fields = sheetFields?.getData();
+    if (!sheetFields || !fields?.value || fields.timeSheetId !== timesheetId) {
+      const model = new JSONModel<SheetFieldsData>({});
+      const isCurrent = this._isCurrent;
+      TimeEntryApi.getTimesheetCustomFields<TSDetails, SheetFieldsData>({
+        that: this,
+        timesheetId,
+        useCache: false,
+        successCallback: (_t, reply) => {
+          if (!isCurrent()) return;
+          model.setData({ value: listOf<CustomFieldRecord>(reply) });
+          this.cFsCallBack(this, reply, model);
+        },
+      });
+    } else {
+      view.setModel(sheetFields, 'tsCustFields');
+    }
+
+    const format = this._dateFormat();
+    const records = this._openRecords();
+    Object.assign(records, {
+      startDate: serviceDateToUser(details.start_date, format) ?? '',
+      endDate: serviceDateToUser(details.end_date, format) ?? '',
+      week: `${serviceDateToUser(details.start_date, format) ?? ''} - ${serviceDateToUser(details.end_date, format) ?? ''}`,
+      time_in_hundredths_of_hours_flag: details.time_in_hundredths_of_hours_flag,
+      allow_time_sheet_capture_more_than_24_hours: details.allow_time_sheet_capture_more_than_24_hours,
+      suppress_validation_on_tito: details.suppress_validation_on_tito,
+      has_hourly_rates_flag: details.has_hourly_rates_flag,
+      has_daily_rates_flag: details.has_daily_rates_flag,
+      has_prorated_flag: details.has_prorated_flag,
+      ref: details.time_sheet_ref,
+      time_sheet_type: details.time_sheet_type,
+      tito_column_count: details.tito_column_count,
+    });
+    const timesheets = Core.getModel('timesheets');
+    timesheets?.refresh();
+    view.setModel(timesheets, 'timesheets');
+
+    const timesheet = this._timesheet();
+    if (timesheet && typeof details.task_count === 'number') timesheet.taskCount = details.task_count;
+
+    const isCurrent = this._isCurrent;
+    TimeEntryApi.getTimesheetDetailHours<TSDetails, unknown>({
+      that: this,
+      timesheetId,
+      successCallback: (_t, reply) => {
+        if (isCurrent()) this.hoursCallBack(this, reply);
+      },
+    });
+    this.showMessages(details);
+  }
+
+  showMessages(details: TimesheetDetailsRecord): void {
+    const text = noticesText(
+      details,
+      Application.uiState.tile?.id,
+      this._timesheet()?.isRateScheduleSupported,
+      this._dateFormat(),
+    );
+    if (text !== '') TimeEntryUi.showMessage(this.getView(), text, 'err');
+  }
+
+  cFsCallBack(_that: TSDetails, _reply: unknown, model: JSONModel<SheetFieldsData>): void {
+    const data = model.getData();
+    data.timeSheetId = this._timesheetId();
+    formatCustomFields(data.value ?? [], this._dateFormat());
+    Core.setModel(model, 'tsCustFields');
+    this.getView().setModel(model, 'tsCustFields');
+    model.refresh();
+  }
+
+  commentsCallBack(_that: TSDetails, reply: unknown, timesheetId: string | number): void {
+    let core = Core.getModel<CommentData>('comment');
+    if (!core) {
+      core = new JSONModel<CommentData>(freshComment());
+      Core.setModel(core, 'comment');
+    }
+    const [record] = listOf<{ comments?: unknown }>(reply);
+    const text = typeof record?.comments === 'string' ? record.comments : '';
+    const data = core.getData();
+    data.timeSheetId = timesheetId;
+    data.editComment = text;
+    data.savedComment = text;
+    core.refresh();
+    this.getView().setModel(core, 'comment');
+  }
+
+  hoursCallBack(_that: TSDetails, reply: unknown): void {
+    const entries = listOf<DayHoursRecord>(reply);
+    const records = this._openRecords();
+    records.entries = entries;
+    Object.assign(records, prepareDayHours(entries));
+    const timesheets = Core.getModel('timesheets');
+    this.getView().setModel(timesheets, 'timesheets');
+    timesheets?.refresh();
+    if (this._timesheet()?.isRateScheduleSupported === 1) this.byId(DETAILS_IDS.dayTable).setBusy(false);
+    this._hoursArrived = true;
+    this._applyFooter();
+  }
+
+  override onBeforeRendering(): void {
+    const view = this.getView();
+    const sheetFields = Core.getModel<SheetFieldsData>('tsCustFields');
+    // Fields of another timesheet (the read for this one under way) are not shown.
+    if (sheetFields && sheetFields.getData().timeSheetId === this._timesheetId()) {
+      sheetFields.refresh();
+      view.setModel(sheetFields, 'tsCustFields');
+    }
+    const taskFields = Core.getModel<ListData<TaskLevelRow>>('TaskCodeCFs');
+    if (taskFields && (taskFields.getData().value ?? []).length > 0) {
+      taskFields.refresh();
+      view.setModel(taskFields, 'TaskCodeCFs');
+    }
+    TimeEntryUi.clearMessages(view);
+    // Warnings shown before a visit to an editor are gone now: the worker can submit and accept them.
+    if (this._timesheet()) this.applyReadOnly();
+  }
+
+  override onAfterRendering(): void {
+    this.showHideTaskFields();
+  }
+
+  showHideTaskFields(): void {
+    const rows = this.getView().getModel<ListData<TaskLevelRow>>('TaskCodeCFs')?.getData().value ?? [];
+    this.byId(DETAILS_IDS.taskFields).setVisible(rows.length > 0);
+  }
+
+  editComments(): void {
+    if (this.isReadOnly()) return;
+    TimeEntryUi.getRouter().navTo('CommentsEntry', { timeSheetId: String(this._timesheetId()) });
+  }
+
+  editCustomFields(row: CustomFieldRecord, taskLevel: boolean): void {
+    if (this.isReadOnly() || !row.custom_field_id) return;
+    const args: Record<string, string> = {
+      timeSheetId: String(this._timesheetId()),
+      id: row.custom_field_id,
+    };
+    if (taskLevel) {
+      args.costCenter = String(row.cost_center_id ?? '');
+      args.taskId = String(row.task_id ?? '');
+      args.glId = String(row.gl_account_id ?? '');
+    }
+    TimeEntryUi.getRouter().navTo('CustomFieldsEntry', args);
+  }
+
+  handleAccountIconPress(event?: PressEvent): void {
+    TimeEntryUi.showLogOutMenu(event, this, 'TSDetails');
+  }
+
+  // The timesheet's tasks.
+
+  getTasksOnTimeSheet(_that: TSDetails): void {
+    const uiState = Application.uiState;
+    // Not loaded yet (the home screen's read has not replied) counts as changed: read them first.
+    const mustRead = uiState.workerTasksChanged === true || !Array.isArray(uiState.workerTasks);
+    if (!mustRead || !uiState.workerId) {
+      this.tasksDeferred(this);
+      return;
+    }
+    const isCurrent = this._isCurrent;
+    TimeEntryApi.getWorkerTasks<TSDetails, unknown>({
+      that: this,
+      workerId: uiState.workerId,
+      successCallback: (_t, reply) => {
+        if (!isCurrent()) return;
+        const tasks = listOf<WorkerTaskRecord>(reply);
+        uiState.workerTasks = tasks;
+        uiState.workerTasksChanged = false;
+        uiState.availableTaskCount = tasks.length;
+        this.getFavoritesCount();
+        this.tasksDeferred(this);
+      },
+    });
+  }
+
+  getFavoritesCount(): void {
+    const uiState = Application.uiState;
+    uiState.favoriteTasks = favoriteTasksOf(uiState.workerTasks ?? []);
+  }
+
+  tasksDeferred(_that: TSDetails): void {
+    const isCurrent = this._isCurrent;
+    const timeSheetId = this._timesheetId();
+    TimeEntryApi.getTasksAssociatedOnTimeSheet<TSDetails, unknown>({
+      that: this,
+      timeSheetId,
+      useCache: false,
+      successCallback: (_t, reply) => {
+        if (!isCurrent()) return;
+        const uiState = Application.uiState;
+        const associated = listOf<WorkerTaskRecord>(reply);
+        let rows = associated;
+        if (Array.isArray(uiState.workerTasks)) {
+          const merged = mergeTimesheetTasks(uiState.workerTasks, associated, uiState.workerId);
+          if (merged.changed) uiState.workerTasksChanged = true;
+          rows = merged.rows;
+        }
+        let tasks = Core.getModel<ListData<WorkerTaskRecord>>('TimesheetTasks');
+        if (!tasks) {
+          tasks = new JSONModel<ListData<WorkerTaskRecord>>({ value: [] });
+          Core.setModel(tasks, 'TimesheetTasks');
+        }
+        tasks.getData().value = rows;
+        tasks.refresh();
+        this.getTaskCustFields(this);
+      },
+    });
+  }
+
+  private _taskSources(): TaskSources {
+    const uiState = Application.uiState;
+    return {
+      availableTaskCount: uiState.availableTaskCount ?? 0,
+      workerTasks: uiState.workerTasks ?? [],
+      timesheetTasks: Core.getModel<ListData<WorkerTaskRecord>>('TimesheetTasks')?.getData().value ?? [],
+    };
+  }
+
+  getTaskCustFields(_that: TSDetails): void {
+    const tasks = tasksToAsk(this._taskSources());
+    if (tasks.length === 0) return;
+    const isCurrent = this._isCurrent;
+    const timesheetId = this._timesheetId();
+    const calls = tasks.map((task) => () => {
+      const dfd: Deferred<unknown> = createDeferred();
+      TimeEntryApi.getTimesheetTaskCustomFields<TSDetails, unknown>({
+        that: this,
+        timesheetId,
+        taskId: task.task_id,
+        dfd,
+      });
+      return dfd.promise;
+    });
+    void this.allPromisesDone(calls).then((replies) => {
+      if (isCurrent()) this.returnedTaskCustomFields(this, replies);
+    });
+  }
+
+  /** Starts the reads in order; their replies come in that order once all have arrived. */
+  allPromisesDone(calls: readonly (() => Promise<unknown>)[]): Promise<unknown[]> {
+    return Promise.all(calls.map((call) => call()));
+  }
+
+  returnedTaskCustomFields(_that: TSDetails, replies: readonly unknown[]): void {
+    const groups = buildTaskGroups(
+      replies.map((reply) => listOf<CustomFieldRecord>(reply)),
+      this._taskSources(),
+    );
+    this.setTaskModelData(this, groups);
+  }
+
+  setTaskModelData(_that: TSDetails, groups: TaskLevelRow[][]): void {
+    const previous = Core.getModel<ListData<TaskLevelRow>>('TaskCodeCFs')?.getData().value;
+    const model = new JSONModel<ListData<TaskLevelRow>>({
+      value: taskLevelRows(groups, previous, this._dateFormat()),
+    });
+    Core.setModel(model, 'TaskCodeCFs');
+    model.refresh();
+    this.getView().setModel(model, 'TaskCodeCFs');
+    this.showHideTaskFields();
+  }
+
+  // The way into a day.
+
+  previousEntriesForTheDay(day: Pick<DayHoursRecord, 'date' | 'full_day'>): void {
+    if (this.isReadOnly() || this._dayPressUnderWay) return;
+    const uiState = Application.uiState;
+    const lastWorkingDay = new JSONModel<ListData<unknown>>({ value: [] });
+    Core.setModel(lastWorkingDay, 'lastWorkingDay');
+    this._dayPressUnderWay = true;
+    const isCurrent = this._isCurrent;
+    TimeEntryApi.getLastTimeEntryWorkingHours<TSDetails, unknown>({
+      that: this,
+      workerId: uiState.workerId ?? '',
+      date: day.date,
+      useCache: false,
+      successCallback: (_t, reply) => {
+        this._dayPressUnderWay = false;
+        if (!isCurrent()) return;
+        const records = listOf<unknown>(reply);
+        let entriesExist = false;
+        if (records.length > 0 && this._timesheet()?.isRateScheduleBased !== 1) {
+          entriesExist = true;
+          lastWorkingDay.getData().value = records;
+          lastWorkingDay.refresh();
+        }
+        this.goToTimeEntryPage({ entriesExist, date: day.date, day: day.full_day });
+      },
+      errorCallback: () => {
+        this._dayPressUnderWay = false;
+      },
+    });
+  }
+
+  goToTimeEntryPage(press: { entriesExist: boolean; date: string; day: string }): void {
+    const uiState = Application.uiState;
+    const { ref, time_sheet_type: type } = this._openRecords();
+    for (const name of ['savedWorkingDay', 'savedTito']) {
+      const model = Core.getModel<ListData<unknown>>(name);
+      if (model) model.setData({ value: [] });
+      else Core.setModel(new JSONModel<ListData<unknown>>({ value: [] }), name);
+    }
+    // Without the worker's tasks the rule cannot be told; their read is under way.
+    if (!Array.isArray(uiState.workerTasks) && !press.entriesExist) return;
+    const favorites = uiState.favoriteTasks;
+    const target = dayPressTarget({
+      available: uiState.availableTaskCount ?? 0,
+      taskCount: this._timesheet()?.taskCount,
+      favorites: Array.isArray(favorites) ? favorites.length : null,
+      entriesExist: press.entriesExist,
+    });
+    if (target === 'noTask') {
+      TimeEntryUi.showMessage(this.getView(), resolveMessage('error.noTaskCodeAssignedToWorker'), 'err');
+      return;
+    }
+    const args = {
+      timeSheetId: String(this._timesheetId()),
+      day: press.day,
+      date: press.date,
+      time_sheet_ref: String(ref ?? ''),
+      time_sheet_type: String(type ?? ''),
+    };
+    if (target === 'TSEntry') {
+      Core.setModel(new JSONModel({ value: false }), 'wasShiftChanged');
+      TimeEntryUi.getRouter().navTo('TSEntry', { ...args, fromDetails: 'true' });
+    } else {
+      TimeEntryUi.getRouter().navTo('Task', { ...args, from: 'TSDetails' });
+    }
+  }
+
+  // Draft and submit.
+
+  private _applyFooter(): void {
+    this.byId(DETAILS_IDS.draft).setEnabled(this._hoursArrived);
+    this.byId(DETAILS_IDS.submit).setEnabled(this._hoursArrived && !this._submitBlocked);
+  }
+
+  private _blockSubmit(blocked: boolean): void {
+    this._submitBlocked = blocked;
+    this._applyFooter();
+  }
+
+  submit(): void {
+    if (!this._hoursArrived || this._submitBlocked || this.getView().getBusy()) return;
+    if (this._warningsPending) {
+      this.forceSubmit();
+      return;
+    }
+    openConfirmSubmit(() => this.postSubmit());
+  }
+
+  forceSubmit(): void {
+    if (!this._warningsPending) return;
+    openForceSubmit(() => this.postSubmit());
+  }
+
+  private _payload(action: DetailActionPayload['action']): DetailActionPayload {
+    const timesheetId = this._timesheetId();
+    const sheet = this.getModel<SheetFieldsData>('tsCustFields')?.getData();
+    // Only this timesheet's fields are sent: a list of another one is never taken for it.
+    const sheetRows = sheet?.timeSheetId === timesheetId ? (sheet.value ?? []) : [];
+    const taskRows = this.getModel<ListData<CustomFieldRecord>>('TaskCodeCFs')?.getData().value ?? [];
+    const comment = this.getModel<CommentData>('comment')?.getData().editComment ?? '';
+    return detailActionPayload(
+      timesheetId,
+      action,
+      comment,
+      customFieldValues(sheetRows, taskRows),
+      this._acceptedWarnings,
+    );
+  }
+
+  postSubmit(): void {
+    if (this._submitBlocked || this.getView().getBusy()) return;
+    this._blockSubmit(true);
+    const records = this._openRecords();
+    const view = this.getView();
+    if (hasNoQuantities(records)) {
+      TimeEntryUi.showMessage(view, noHoursText(records.ref), 'err');
+      qv_default.scrollTo('errorsBar', DETAILS_IDS.scroll, this);
+      this._blockSubmit(false);
+      return;
+    }
+    const payload = this._payload('submit');
+    if (TimeEntryUi.isMessageVisible(view, 'err')) TimeEntryUi.clearMessages(view);
+    this._send(payload, (reply) => this.submitSuccess(this, reply));
+  }
+
+  draft(): void {
+    if (this.getView().getBusy() || !this._hoursArrived) return;
+    const payload = this._payload('draft');
+    this.getView().setBusy(true);
+    this._send(payload, (reply) => this.draftSuccess(this, reply));
+  }
+
+  private _send(payload: DetailActionPayload, success: (reply: unknown) => void): void {
+    const isCurrent = this._isCurrent;
+    TimeEntryApi.saveTimesheetDetails<TSDetails, unknown>({
+      that: this,
+      timesheetId: payload.time_sheet_id,
+      payload,
+      successCallback: (_t, reply) => {
+        if (isCurrent()) success(reply);
+        else this._endAction();
+      },
+      errorCallback: (_t, body, request) => {
+        if (isCurrent()) this.printError(this, body, request.status);
+        else this._endAction();
+      },
+    });
+  }
+
+  private _endAction(): void {
+    this.getView().setBusy(false);
+    this._blockSubmit(false);
+  }
+
+  submitSuccess(_that: TSDetails, reply: unknown): void {
+    this._endAction();
+    this._success(reply, 'label.mobile.timeSheetSubmittedSuccessfully', () => this.printSuccess());
+  }
+
+  draftSuccess(_that: TSDetails, reply: unknown): void {
+    this._endAction();
+    const after = this._afterDraft;
+    this._afterDraft = () => this.printSuccess();
+    this._success(reply, 'label.mobile.timeSheetDrafted', after);
+  }
+
+  /** A reply with warnings keeps the screen; one without (whatever else it holds) is accepted. */
+  private _success(reply: unknown, toastKey: string, leave: () => void): void {
+    if (messagesOfType(replyMessages(reply), 'warning').length > 0) {
+      this.printWarning(reply);
+      return;
+    }
+    this.clearModel();
+    showSuccessToast(resolveMessage(toastKey));
+    leave();
+  }
+
+  printError(_that: TSDetails, body: ApiErrorBody, _status?: number): void {
+    this._endAction();
+    this._afterDraft = () => this.printSuccess();
+    const messages = replyMessages(body);
+    const errors = messagesOfType(messages, 'error').map((message) => message.message);
+    if (errors.length > 0) {
+      TimeEntryUi.showMessage(this.getView(), joinMessages(errors), 'err');
+      qv_default.scrollTo('errorsBar', DETAILS_IDS.scroll, this);
+    }
+    if (messages.length > 0) this.printWarning(body);
+  }
+
+  printWarning(reply: unknown): void {
+    const warnings = messagesOfType(replyMessages(reply), 'warning');
+    if (warnings.length === 0) return;
+    this._acceptedWarnings = acceptWarnings(this._acceptedWarnings, warnings);
+    this._warningsPending = true;
+    this._warningsOf = this._timesheetId();
+    TimeEntryUi.showMessage(this.getView(), joinMessages(warnings.map((w) => w.message)), 'warn');
+    qv_default.scrollTo('warningsBar', DETAILS_IDS.scroll, this);
+  }
+
+  printSuccess(): void {
+    TimeEntryUi.getRouter().navTo('Home');
+  }
+
+  // Leaving.
+
+  /** An accepted comment or custom-field edit that no draft has saved yet. */
+  private _holdsUnsavedEdits(): boolean {
+    const tile = Application.uiState.tile?.id;
+    if (tile === APPROVED_TILE || tile === PENDING_TILE) return false;
+    if (TimeEntryUi.isMessageVisible(this.getView(), 'warn')) return false;
+    return this._timesheet()?.save === true;
+  }
+
+  /** Asks the save question when edits would be lost: Yes saves a draft and then leaves, No leaves. */
+  private _leave(leave: () => void, invoker: string): void {
+    if (!this._holdsUnsavedEdits()) {
+      leave();
+      return;
+    }
+    TimeEntryUi.confirmSave({
+      type: 'dialog',
+      that: this,
+      invoker,
+      yesCallback: () => {
+        this._afterDraft = leave;
+        this.draft();
+      },
+      noCallback: () => leave(),
+    });
+  }
+
+  toHome(): void {
+    this._leave(() => {
+      this.clearModel();
+      TimeEntryUi.getRouter().navTo('Home');
+    }, 'TSDetails.toHome()');
+  }
+
+  goBack(): void {
+    this._leave(() => {
+      this.clearModel();
+      const uiState = Application.uiState;
+      const router = TimeEntryUi.getRouter();
+      if ((uiState.timesheetCount ?? 0) > 1 && uiState.tile?.id)
+        router.navTo('TSSummary', { tileType: uiState.tile.id });
+      else router.navTo('Home');
+    }, 'TSDetails.goBack()');
+  }
+
+  signOut(): void {
+    this._leave(() => {
+      const watcher = TimeEntryUi.timeoutApp;
+      if (watcher) {
+        watcher.cleanup();
+        TimeEntryUi.timeoutApp = null;
+      }
+      Application.setAuth();
+      this.clearModel();
+      TimeEntryUi.getRouter().navTo('Login');
+    }, 'TSDetails.signOut()');
+  }
+
+  clearModel(): void {
+    this._guard.end();
+    const view = this.getView();
+    view.setModel(new JSONModel<TimesheetsData>(structuredClone(timeSheetFile)), 'timesheets');
+    view.setModel(new JSONModel<CommentData>(freshComment()), 'comment');
+    view.setModel(new JSONModel<SheetFieldsData>({}), 'tsCustFields');
+    view.setModel(new JSONModel<ListData<TaskLevelRow>>({ value: [] }), 'TaskCodeCFs');
+    TimeEntryUi.clearMessages(view);
+    this._warningsPending = false;
+    this._warningsOf = undefined;
+    this._acceptedWarnings = [];
+    for (const name of ['TimesheetTasks', 'TaskCodeCFs']) {
+      const model = Core.getModel<ListData<unknown>>(name);
+      if (!model) continue;
+      model.getData().value = [];
+      model.refresh();
+    }
+    this.showHideTaskFields();
+  }
+}

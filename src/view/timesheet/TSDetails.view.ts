@@ -1,0 +1,306 @@
+import { html, nothing } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  chevronBackOutline,
+  closeOutline,
+  timeOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
+import '../../control/DayIdentifier.ts';
+import '../../css/details.css';
+import { ScreenElement } from '../../framework/ScreenElement.ts';
+import { Formatter } from '../../util/Formatter.ts';
+import { MESSAGE_BARS_MODEL, type MessageBarsState } from '../../util/screen/messageBars.ts';
+import { resolveMessage } from '../../util/qv_default.ts';
+import { DEVICE_CLASS } from '../../util/timeentryui.ts';
+import { signedInHeader } from '../common/signedInHeader.ts';
+import {
+  dayType,
+  quantityParts,
+  type CustomFieldRecord,
+  type DayHoursRecord,
+  type RateFlags,
+  type TimesheetDetailsRecord,
+} from './details.ts';
+import { isHeaderRow, showTaskName, type TaskLevelRow } from './tasks.ts';
+import {
+  DETAILS_IDS,
+  READ_ONLY,
+  TITLE_KEY,
+  type CommentData,
+  type FormatsData,
+  type ListData,
+  type SheetFieldsData,
+  type TSDetails,
+  type TimesheetsData,
+} from './TSDetails.controller.ts';
+
+for (const define of [
+  button,
+  buttons,
+  content,
+  footer,
+  header,
+  item,
+  label,
+  list,
+  listHeader,
+  spinner,
+  title,
+  toolbar,
+  icon,
+])
+  define();
+addIcons({
+  'alert-circle-outline': alertCircleOutline,
+  'chevron-back-outline': chevronBackOutline,
+  'close-outline': closeOutline,
+  'time-outline': timeOutline,
+  'warning-outline': warningOutline,
+});
+
+const TITLE_CLASS: Readonly<Record<string, string>> = {
+  'label.rejected': 'qv-status-rejected',
+  'label.approved': 'qv-status-approved',
+};
+
+/** The details of one timesheet; every service text is rendered as text, line breaks kept by style. */
+export class TSDetailsView extends ScreenElement<TSDetails> {
+  protected override template() {
+    const view = this.view;
+    const c = this.controller;
+    const records = view.getModel<TimesheetsData>('timesheets')?.getData().records ?? {};
+    const details = view.getModel<TimesheetDetailsRecord>('tsDetails')?.getData() ?? {};
+    const prefs = view.getModel<FormatsData>('userPrefs')?.getData();
+    const readOnly = view.control(DETAILS_IDS.page)[READ_ONLY] === true;
+    const statusKey = view.control(DETAILS_IDS.title)[TITLE_KEY];
+    const arrived = details.start_date !== undefined;
+    const daily = details.has_daily_rates_flag;
+    const prorated = details.has_prorated_flag;
+    const table = view.control(DETAILS_IDS.dayTable);
+    const toolbarClass = String(view.control(DETAILS_IDS.toolbar)[DEVICE_CLASS] ?? '');
+    return html`${signedInHeader({
+        homeId: this.domId('idHomeButton'),
+        onHome: () => c.toHome(),
+        accountId: this.domId('idAccountButton'),
+        onAccount: (event) => c.handleAccountIconPress(event),
+        subBar: html`<ion-toolbar class="qv-nav-bar">
+          <ion-buttons slot="start">
+            <ion-button id=${this.domId('idBackButton')} aria-label="Back" @click=${() => c.goBack()}>
+              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title><b>${resolveMessage('label.weekSummary')}</b></ion-title>
+        </ion-toolbar>`,
+      })}
+      <ion-content id=${this.domId(DETAILS_IDS.scroll)} class="qv-details-content">
+        ${this._bars()}
+        <div class="qv-details-head">
+          <span class="qv-details-week">${arrived ? records.week : ''}</span>
+          ${
+            typeof statusKey === 'string' && statusKey !== ''
+              ? html`<span
+                  id=${this.domId(DETAILS_IDS.title)}
+                  class="qv-status ${TITLE_CLASS[statusKey] ?? ''}"
+                  >${resolveMessage(statusKey)}</span
+                >`
+              : nothing
+          }
+        </div>
+        ${
+          view.visible(DETAILS_IDS.dayTable)
+            ? html`<ion-list id=${this.domId(DETAILS_IDS.dayTable)} class="qv-day-table">
+                ${repeat(
+                  records.entries ?? [],
+                  (entry) => entry.date,
+                  (entry) =>
+                    this._dayRow(
+                      entry,
+                      { hourly: entry.has_hourly_rates_flag, daily, prorated },
+                      readOnly,
+                      prefs,
+                    ),
+                )}
+                ${table.busy ? html`<div class="qv-list-busy" role="progressbar"><ion-spinner name="crescent"></ion-spinner></div>` : nothing}
+              </ion-list>`
+            : nothing
+        }
+        ${
+          view.visible(DETAILS_IDS.totals)
+            ? html`<div id=${this.domId(DETAILS_IDS.totals)} class="qv-totals" role="row">
+                <span class="qv-totals-label">${resolveMessage('label.total')}</span>
+                ${this._quantities(records.totalHours, records.totalDays, { hourly: details.has_hourly_rates_flag, daily, prorated }, prefs)}
+              </div>`
+            : nothing
+        }
+        ${this._sheetFields(readOnly)} ${this._comment(readOnly)} ${this._taskFields(readOnly)}
+      </ion-content>
+      ${
+        view.visible(DETAILS_IDS.toolbar)
+          ? html`<ion-footer>
+              <ion-toolbar id=${this.domId(DETAILS_IDS.toolbar)} class="qv-details-footer ${toolbarClass}">
+                <ion-buttons slot="end">
+                  <ion-button
+                    id=${this.domId(DETAILS_IDS.draft)}
+                    ?disabled=${!view.enabled(DETAILS_IDS.draft)}
+                    @click=${() => c.draft()}
+                    >${resolveMessage('label.draft')}</ion-button
+                  >
+                  <ion-button
+                    id=${this.domId(DETAILS_IDS.submit)}
+                    fill="solid"
+                    color="primary"
+                    ?disabled=${!view.enabled(DETAILS_IDS.submit)}
+                    @click=${() => c.submit()}
+                    >${resolveMessage('label.submitEntries')}</ion-button
+                  >
+                </ion-buttons>
+              </ion-toolbar>
+            </ion-footer>`
+          : nothing
+      }`;
+  }
+
+  private _bars() {
+    const model = this.view.getModel<MessageBarsState>(MESSAGE_BARS_MODEL);
+    const data = model?.getData();
+    if (!model || !data) return nothing;
+    const strip = (id: string, kind: 'error' | 'warning', text: unknown, path: string) =>
+      html`<div
+        id=${this.domId(id)}
+        class="qv-strip qv-strip-${kind}"
+        role=${kind === 'error' ? 'alert' : 'status'}
+      >
+        <ion-icon
+          name=${kind === 'error' ? 'alert-circle-outline' : 'warning-outline'}
+          aria-hidden="true"
+        ></ion-icon>
+        <span class="qv-strip-text">${String(text ?? '').trim()}</span>
+        <button class="qv-strip-close" aria-label="Close" @click=${() => model.setProperty(path, false)}>
+          <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
+        </button>
+      </div>`;
+    return html`${data.errorsVisible === true ? strip('errorsBar', 'error', data.errorMsgText, '/errorsVisible') : nothing}
+    ${data.warningsVisible === true ? strip('warningsBar', 'warning', data.warninMsgText, '/warningsVisible') : nothing}`;
+  }
+
+  private _quantities(hours: unknown, days: unknown, flags: RateFlags, prefs: FormatsData | undefined) {
+    const parts = quantityParts(hours, days, flags);
+    const format = prefs?.NumberFormat;
+    return html`<span class="qv-quantities">
+      ${parts.hours ? html`<span class="qv-hours">${Formatter.formatDetailsAmount(hours as number, format)}</span>` : nothing}
+      ${parts.separator ? html`<span class="qv-separator">|</span>` : nothing}
+      ${parts.days ? html`<span class="qv-days">${Formatter.formatDays(days as number, format)}</span>` : nothing}
+    </span>`;
+  }
+
+  private _dayRow(
+    entry: DayHoursRecord,
+    flags: RateFlags,
+    readOnly: boolean,
+    prefs: FormatsData | undefined,
+  ) {
+    const filled = quantityParts(entry.hours, entry.days, flags).filled;
+    return html`<ion-item
+      class="qv-day-row"
+      data-date=${entry.date}
+      ?button=${!readOnly}
+      detail="false"
+      @click=${readOnly ? nothing : () => this.controller.previousEntriesForTheDay(entry)}
+    >
+      <div class="qv-day-cell" role="cell" slot="start">
+        <qv-day-identifier
+          .title=${resolveMessage(entry.day)}
+          .text=${Formatter.formatDate(entry.date, prefs?.DateFormat)}
+          .dayType=${dayType(entry.non_working_day_flag) as string}
+        ></qv-day-identifier>
+      </div>
+      <div class="qv-day-time">
+        <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
+        ${
+          filled
+            ? this._quantities(entry.hours, entry.days, flags, prefs)
+            : html`<span class="qv-tap"
+                >${resolveMessage(readOnly ? 'label.noValue' : 'label.tapToEnterTime')}</span
+              >`
+        }
+      </div>
+    </ion-item>`;
+  }
+
+  private _field(row: CustomFieldRecord, readOnly: boolean, taskLevel: boolean) {
+    return html`<ion-item
+      class=${taskLevel ? 'qv-field-row taskCustomFieldsLI' : 'qv-field-row customFieldsLI'}
+      data-field=${row.custom_field_id ?? ''}
+      ?button=${!readOnly}
+      @click=${readOnly ? nothing : () => this.controller.editCustomFields(row, taskLevel)}
+    >
+      <ion-label class="ion-text-wrap">
+        <h3>
+          ${row.name ?? ''}<span class="qv-mark">${Formatter.addOptional(row.name, row.mandatory_flag)}</span>
+        </h3>
+        ${row.description ? html`<p class="qv-field-description">${row.description}</p>` : nothing}
+        <p class="qv-field-value">${String(Formatter.showNoValue(row.value ?? ''))}</p>
+      </ion-label>
+    </ion-item>`;
+  }
+
+  private _sheetFields(readOnly: boolean) {
+    const rows = this.view.getModel<SheetFieldsData>('tsCustFields')?.getData().value ?? [];
+    if (rows.length === 0) return nothing;
+    return html`<ion-list id=${this.domId(DETAILS_IDS.sheetFields)} class="qv-field-list">
+      <ion-list-header><ion-label>${resolveMessage('label.tsLevelFields')}</ion-label></ion-list-header>
+      ${rows.map((row) => this._field(row, readOnly, false))}
+    </ion-list>`;
+  }
+
+  private _comment(readOnly: boolean) {
+    const text = this.view.getModel<CommentData>('comment')?.getData().editComment ?? '';
+    return html`<ion-list id=${this.domId(DETAILS_IDS.comments)} class="qv-field-list">
+      <ion-item
+        class="qv-field-row commentsLI"
+        ?button=${!readOnly}
+        @click=${readOnly ? nothing : () => this.controller.editComments()}
+      >
+        <ion-label class="ion-text-wrap">
+          <h3>${resolveMessage('label.comments')} (${resolveMessage('label.optionalLower')})</h3>
+          <p class="qv-field-value qv-comment">${text === '' ? resolveMessage('label.noValue') : text}</p>
+        </ion-label>
+      </ion-item>
+    </ion-list>`;
+  }
+
+  private _taskFields(readOnly: boolean) {
+    if (!this.view.visible(DETAILS_IDS.taskFields)) return nothing;
+    const rows = this.view.getModel<ListData<TaskLevelRow>>('TaskCodeCFs')?.getData().value ?? [];
+    return html`<ion-list id=${this.domId(DETAILS_IDS.taskFields)} class="qv-field-list">
+      <ion-list-header><ion-label>${resolveMessage('label.taskLevelFields')}</ion-label></ion-list-header>
+      ${rows.map((row) =>
+        isHeaderRow(row)
+          ? html`<div class="qv-task-header">
+              <div>${showTaskName(row.cost_center_name, row.cost_center_code)}</div>
+              <div>${showTaskName(row.task_name, row.task_code)}</div>
+              <div>${showTaskName(row.gl_account_name, row.gl_account_code)}</div>
+            </div>`
+          : this._field(row as CustomFieldRecord, readOnly, true),
+      )}
+    </ion-list>`;
+  }
+}
+
+if (!customElements.get('qv-tsdetails-view')) customElements.define('qv-tsdetails-view', TSDetailsView);
