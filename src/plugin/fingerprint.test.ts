@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings.ts';
 import type { BridgePlugins } from './bridge.ts';
 import { Fingerprint } from './fingerprint.ts';
-
-afterEach(() => {
-  delete window.phoneBridge;
-});
 
 /** Whether the promise settled within a few tasks. */
 async function settles(promise: Promise<unknown>): Promise<boolean> {

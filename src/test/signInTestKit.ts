@@ -6,16 +6,12 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { Router } from '../framework/Router.ts';
 import { Toast } from '../framework/toast.ts';
-import { closeAllOverlays } from '../framework/overlays.ts';
 import { createScreen, type Screen } from '../framework/UIComponent.ts';
 import type { Controller } from '../framework/Controller.ts';
 import messageDefaults from '../model/messageDefaults.json';
 import userPrefs from '../model/userPrefs.json';
 import { useApiServer, type SeenRequest } from './apiTestServer.ts';
-import { MobileApi } from '../util/mobileapi.ts';
-import { page } from '../util/globals/page.ts';
-import { Ajax, Application } from '../util/service/session.ts';
-import { TimeEntryStorage } from '../util/timeentrystorage.ts';
+import { Ajax } from '../util/service/session.ts';
 import { useMemoryKey } from './memoryKey.ts';
 import { readSecure, writeSecure } from '../view/signin/storedRegistration.ts';
 
@@ -80,26 +76,11 @@ export function basicPair(request: SeenRequest | undefined): [string, string] | 
 export function useSignInPage(): void {
   useMemoryKey();
   beforeEach(() => {
-    localStorage.clear();
-    sessionStorage.clear();
-    TimeEntryStorage.ss = undefined;
-    page.__isDevice__ = false;
     Ajax.baseUrl = `${SERVER}/m/`;
-    Ajax.rid = '';
-    MobileApi._locales = undefined;
-    Application.setAuth();
-    Toast.remove();
-    closeAllOverlays();
-    Core.clear();
     // Texts before any catalogue: the shipped defaults.
     Core.setModel(new JSONModel({}), 'messages');
     Core.setModel(new JSONModel(structuredClone(messageDefaults)), 'messageDefaults');
     Core.setModel(new JSONModel(structuredClone(userPrefs)), 'userPrefs');
-  });
-  afterEach(() => {
-    delete window.phoneBridge;
-    delete window.device;
-    vi.useRealTimers();
   });
 }
 

@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Core } from '../framework/JSONModel.ts';
-import { Toast } from '../framework/toast.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BASE_URL,
   dropped,
@@ -21,19 +19,7 @@ const context = { name: 'screen' };
 type Options = MobileCallOptions<typeof context>;
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  page.__isDevice__ = false;
   Ajax.baseUrl = BASE_URL;
-  MobileApi._locales = undefined;
-  Application.setAuth();
-  Toast.remove();
-  Core.clear();
-});
-
-afterEach(() => {
-  delete window.phoneBridge;
-  delete window.device;
 });
 
 interface Answer {

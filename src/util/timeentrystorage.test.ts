@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgePlugins, SecureStore } from '../plugin/bridge.ts';
 import { indexedDbKeySource } from './service/secureFallback.ts';
 import { TimeEntryStorage } from './timeentrystorage.ts';
 import { useMemoryKey } from '../test/memoryKey.ts';
 
 const memoryKey = useMemoryKey();
-
-beforeEach(() => {
-  localStorage.clear();
-  TimeEntryStorage.ss = undefined;
-});
 
 afterEach(() => {
   delete window.phoneBridge;

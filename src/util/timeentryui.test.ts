@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../framework/Controller.ts';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
-import { closeAllOverlays, openOverlays, type Overlay } from '../framework/overlays.ts';
+import { openOverlays, type Overlay } from '../framework/overlays.ts';
 import { Router, type RouteConfig, type RouteEvent } from '../framework/Router.ts';
 import { Toast } from '../framework/toast.ts';
 import { createScreen } from '../framework/UIComponent.ts';
@@ -56,13 +56,6 @@ function screen(
 beforeEach(() => {
   router = new Router(ROUTES);
   Router.register('qvRouter', router);
-});
-
-afterEach(() => {
-  closeAllOverlays();
-  removeToast();
-  Core.clear();
-  Application.uiState = {};
 });
 
 describe('TSDetails.showView', () => {
@@ -329,11 +322,6 @@ describe('account menu', () => {
 });
 
 describe('setDeviceClass', () => {
-  afterEach(() => {
-    page.__isDevice__ = false;
-    delete window.device;
-  });
-
   it.each([
     [true, 'Android', true],
     [true, 'android', true],

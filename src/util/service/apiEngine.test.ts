@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeferred } from '../../framework/Deferred.ts';
 import type { RequestRecord } from '../../framework/http.ts';
-import { Core, JSONModel } from '../../framework/JSONModel.ts';
-import { Toast } from '../../framework/toast.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
 import { settings } from '../../settings.ts';
 import {
   BASE_URL,
@@ -18,7 +17,6 @@ import {
   useMessages,
 } from '../../test/apiTestServer.ts';
 import { SQL_EXCEPTION_TEXT } from './apiEngine.ts';
-import { page } from '../globals/page.ts';
 import { Ajax, Application, type AuthRecord } from './session.ts';
 import { TimeEntryApi } from '../timeentryapi.ts';
 
@@ -27,16 +25,9 @@ const signedIn: AuthRecord = { user: 'ann', deviceId: 'dev-1', token: 'Bearer se
 let navTo: ReturnType<typeof fakeRouter>;
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  page.__isDevice__ = false;
   Ajax.baseUrl = BASE_URL;
-  Ajax.rid = '';
   Application.setAuth({ ...signedIn });
-  Application.cache = new Map();
   TimeEntryApi.Interceptors.interceptors.length = 0;
-  Toast.remove();
-  Core.clear();
   useMessages();
   navTo = fakeRouter();
 });

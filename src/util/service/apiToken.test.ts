@@ -13,7 +13,6 @@ import {
   useApiServer,
 } from '../../test/apiTestServer.ts';
 import type { TokenErrorBody, TokenOptions, TokenReply } from './apiTypes.ts';
-import { page } from '../globals/page.ts';
 import { Ajax, Application } from './session.ts';
 import { TimeEntryApi } from '../timeentryapi.ts';
 
@@ -21,13 +20,8 @@ const { seen, answerAll } = useApiServer();
 let navTo: ReturnType<typeof fakeRouter>;
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  page.__isDevice__ = false;
   Ajax.baseUrl = BASE_URL;
   Ajax.rid = 'http://remote.example/m/';
-  Application.setAuth();
-  Toast.remove();
   navTo = fakeRouter();
 });
 

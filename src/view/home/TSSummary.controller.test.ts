@@ -1,11 +1,10 @@
 import { delay } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { Router } from '../../framework/Router.ts';
 import { Toast } from '../../framework/toast.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, dropped, json, useApiServer } from '../../test/apiTestServer.ts';
-import { page } from '../../util/globals/page.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { createTileTable, type TileId, type TimesheetSummaryRecord } from './tiles.ts';
@@ -18,11 +17,8 @@ let router: Router;
 let navTo: MockInstance<Router['navTo']>;
 
 beforeEach(() => {
-  page.__isDevice__ = false;
   Ajax.baseUrl = BASE_URL;
-  Ajax.rid = '';
   Application.setAuth({ user: 'carol', deviceId: null, token: 'Bearer t-1' });
-  Application.cache = new Map();
   Core.setModel(
     new JSONModel({
       'label.hours': 'hours',
@@ -44,14 +40,6 @@ beforeEach(() => {
   ]);
   Router.register('qvRouter', router);
   navTo = vi.spyOn(router, 'navTo').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  document.body.innerHTML = '';
-  Toast.remove();
-  Core.clear();
-  Application.uiState = {};
-  TimeEntryUi.timeoutApp = null;
 });
 
 const sheet = (id: string, fields: Partial<TimesheetSummaryRecord> = {}): TimesheetSummaryRecord => ({
