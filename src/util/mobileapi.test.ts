@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BASE_URL,
   dropped,
-  fakeRouter,
   json,
   MESSAGES,
   text,
@@ -10,6 +9,7 @@ import {
   useApiServer,
   useMessages,
 } from '../test/apiTestServer.ts';
+import { recordingRouter } from '../test/router.ts';
 import { MobileApi, type MobileCallOptions } from './mobileapi.ts';
 import { page } from './globals/page.ts';
 import { Ajax, Application } from './service/session.ts';
@@ -366,7 +366,7 @@ describe('validateDeviceRegistration', () => {
 
   it('never settles when "authorize" fails, which gets the client’s own handling', async () => {
     useMessages();
-    const navTo = fakeRouter();
+    const { navTo } = recordingRouter();
     answerAll((request) => (request.url.includes('/token?') ? token() : text('', 500)));
     const outcome = state(check());
     await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Login'));

@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../settings.ts';
-import {
-  BASE_URL,
-  clientHeaders,
-  fakeRouter,
-  fakeScreen,
-  json,
-  ORIGIN,
-  useApiServer,
-} from '../test/apiTestServer.ts';
+import { BASE_URL, clientHeaders, fakeScreen, json, ORIGIN, useApiServer } from '../test/apiTestServer.ts';
+import { recordingRouter } from '../test/router.ts';
 import type { ApiCallOptions, ApiSaveOptions } from './service/apiTypes.ts';
 import { Ajax, Application, type AuthRecord } from './service/session.ts';
 import { TimeEntryApi } from './timeentryapi.ts';
@@ -22,7 +15,7 @@ beforeEach(() => {
   Ajax.rid = `${ORIGIN}/rid/m/`;
   Application.setAuth({ ...signedIn });
   TimeEntryApi.Interceptors.interceptors.length = 0;
-  fakeRouter();
+  recordingRouter();
 });
 
 type Outcome = { ok: boolean; reply?: unknown };

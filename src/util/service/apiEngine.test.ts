@@ -6,7 +6,6 @@ import { settings } from '../../settings.ts';
 import {
   BASE_URL,
   dropped,
-  fakeRouter,
   fakeScreen,
   json,
   MESSAGES,
@@ -16,20 +15,21 @@ import {
   useApiServer,
   useMessages,
 } from '../../test/apiTestServer.ts';
+import { recordingRouter } from '../../test/router.ts';
 import { SQL_EXCEPTION_TEXT } from './apiEngine.ts';
 import { Ajax, Application, type AuthRecord } from './session.ts';
 import { TimeEntryApi } from '../timeentryapi.ts';
 
 const { answerAll } = useApiServer();
 const signedIn: AuthRecord = { user: 'ann', deviceId: 'dev-1', token: 'Bearer secret-token' };
-let navTo: ReturnType<typeof fakeRouter>;
+let navTo: ReturnType<typeof recordingRouter>['navTo'];
 
 beforeEach(() => {
   Ajax.baseUrl = BASE_URL;
   Application.setAuth({ ...signedIn });
   TimeEntryApi.Interceptors.interceptors.length = 0;
   useMessages();
-  navTo = fakeRouter();
+  ({ navTo } = recordingRouter());
 });
 
 /** Everything written to the console, as text. */

@@ -6,23 +6,23 @@ import {
   BASE_URL,
   clientHeaders,
   dropped,
-  fakeRouter,
   fakeScreen,
   json,
   text,
   useApiServer,
 } from '../../test/apiTestServer.ts';
+import { recordingRouter } from '../../test/router.ts';
 import type { TokenErrorBody, TokenOptions, TokenReply } from './apiTypes.ts';
 import { Ajax, Application } from './session.ts';
 import { TimeEntryApi } from '../timeentryapi.ts';
 
 const { seen, answerAll } = useApiServer();
-let navTo: ReturnType<typeof fakeRouter>;
+let navTo: ReturnType<typeof recordingRouter>['navTo'];
 
 beforeEach(() => {
   Ajax.baseUrl = BASE_URL;
   Ajax.rid = 'http://remote.example/m/';
-  navTo = fakeRouter();
+  ({ navTo } = recordingRouter());
 });
 
 type TokenOutcome =

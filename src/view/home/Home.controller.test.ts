@@ -1,11 +1,12 @@
 import { delay } from 'msw';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { openOverlays } from '../../framework/overlays.ts';
 import { Router } from '../../framework/Router.ts';
 import { Toast } from '../../framework/toast.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
+import { recordingRouter } from '../../test/router.ts';
 import type { WorkerTaskRecord } from '../../util/service/records.ts';
 import { Ajax, Application, type UiState } from '../../util/service/session.ts';
 import { TimeEntryStorage } from '../../util/timeentrystorage.ts';
@@ -37,7 +38,7 @@ const MESSAGES = {
 };
 
 let router: Router;
-let navTo: MockInstance<Router['navTo']>;
+let navTo: ReturnType<typeof recordingRouter>['navTo'];
 useMemoryKey();
 
 beforeEach(() => {
@@ -45,14 +46,7 @@ beforeEach(() => {
   Application.setAuth({ user: 'alice', deviceId: null, token: 'Bearer t-1' });
   Core.setModel(new JSONModel({ ...MESSAGES }), 'messages');
   usePrefs('true');
-  router = new Router([
-    { name: 'Login', pattern: '' },
-    { name: 'Home', pattern: 'Home' },
-    { name: 'TSDetails', pattern: 'TSDetails/{timeSheetId}' },
-    { name: 'TSSummary', pattern: 'TSSummary/{tileType}' },
-  ]);
-  Router.register('qvRouter', router);
-  navTo = vi.spyOn(router, 'navTo').mockImplementation(() => undefined);
+  ({ router, navTo } = recordingRouter());
 });
 
 function usePrefs(canSubmit: string | undefined): void {

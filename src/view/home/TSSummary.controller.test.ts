@@ -1,10 +1,11 @@
 import { delay } from 'msw';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { Router } from '../../framework/Router.ts';
 import { Toast } from '../../framework/toast.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, dropped, json, useApiServer } from '../../test/apiTestServer.ts';
+import { recordingRouter } from '../../test/router.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { createTileTable, type TileId, type TimesheetSummaryRecord } from './tiles.ts';
@@ -14,7 +15,7 @@ import { TSSummaryView } from './TSSummary.view.ts';
 const { seen, answerAll } = useApiServer();
 
 let router: Router;
-let navTo: MockInstance<Router['navTo']>;
+let navTo: ReturnType<typeof recordingRouter>['navTo'];
 
 beforeEach(() => {
   Ajax.baseUrl = BASE_URL;
@@ -32,14 +33,7 @@ beforeEach(() => {
     'messages',
   );
   Core.setModel(new JSONModel({ NumberFormat: '9,999.99', DateFormat: 'yyyy-MM-dd' }), 'userPrefs');
-  router = new Router([
-    { name: 'Login', pattern: '' },
-    { name: 'Home', pattern: 'Home' },
-    { name: 'TSDetails', pattern: 'TSDetails/{timeSheetId}' },
-    { name: 'TSSummary', pattern: 'TSSummary/{tileType}' },
-  ]);
-  Router.register('qvRouter', router);
-  navTo = vi.spyOn(router, 'navTo').mockImplementation(() => undefined);
+  ({ router, navTo } = recordingRouter());
 });
 
 const sheet = (id: string, fields: Partial<TimesheetSummaryRecord> = {}): TimesheetSummaryRecord => ({

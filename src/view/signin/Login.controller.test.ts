@@ -7,19 +7,14 @@ import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryStorage } from '../../util/timeentrystorage.ts';
 import { Login, LOGIN_IDS } from './Login.controller.ts';
+import { basicPair, envelope, json, toastTexts, tokenReply, useService } from '../../test/apiTestServer.ts';
+import { screenOf } from '../../test/router.ts';
 import {
-  basicPair,
   defaultText,
-  envelope,
-  json,
   localEntries,
-  screenOf,
   secureEntries,
   SERVER,
   storeRegistration,
-  toastTexts,
-  tokenReply,
-  useService,
   useSignInPage,
 } from '../../test/signInTestKit.ts';
 

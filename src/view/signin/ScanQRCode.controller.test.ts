@@ -3,19 +3,9 @@ import { Device } from '../../plugin/deviceinfo.ts';
 import { page } from '../../util/globals/page.ts';
 import { Ajax } from '../../util/service/session.ts';
 import { ScanQRCode, SCAN_IDS } from './ScanQRCode.controller.ts';
-import {
-  basicPair,
-  defaultText,
-  envelope,
-  json,
-  localEntries,
-  screenOf,
-  secureEntries,
-  toastTexts,
-  tokenReply,
-  useService,
-  useSignInPage,
-} from '../../test/signInTestKit.ts';
+import { basicPair, envelope, json, toastTexts, tokenReply, useService } from '../../test/apiTestServer.ts';
+import { screenOf } from '../../test/router.ts';
+import { defaultText, localEntries, secureEntries, useSignInPage } from '../../test/signInTestKit.ts';
 import { writeSecure } from './storedRegistration.ts';
 
 useSignInPage();
