@@ -13,7 +13,12 @@ export default defineConfig({
       {
         extends: true,
         // The app's tests meet the page-wide singletons, which the set-up resets around each test.
-        test: { name: 'app', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'] },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          globalSetup: ['src/test/sandboxService.ts'],
+        },
       },
       // The sandbox's tests run in Node (each file says so) and share nothing with the page.
       { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'] } },

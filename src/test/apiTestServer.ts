@@ -6,7 +6,8 @@
  */
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, inject, vi } from 'vitest';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { View } from '../framework/View.ts';
 import { Toast } from '../framework/toast.ts';
@@ -99,6 +100,57 @@ export function useService() {
     /** Method and path of every request seen so far. */
     lines(): string[] {
       return seen.map((r: SeenRequest) => `${r.method} ${r.url.pathname}`);
+    },
+  };
+}
+
+/** A request that the sandbox listener answers, sent past the test page (no cross-origin rules). */
+async function sendToSandbox(request: Request): Promise<Response> {
+  const url = new URL(request.url);
+  const body = ['GET', 'HEAD'].includes(request.method)
+    ? undefined
+    : Buffer.from(await request.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      new URL(url.pathname + url.search, inject('sandboxOrigin')),
+      { method: request.method, headers: Object.fromEntries(request.headers) },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(reply.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          const status = reply.statusCode ?? 500;
+          resolve(
+            new HttpResponse([204, 304].includes(status) ? null : Buffer.concat(chunks), { status, headers }),
+          );
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+/**
+ * The sandbox service behind the test page's origin: the real clients meet the stand-in timesheet
+ * service, fresh for each test, and the test reads the sandbox's own request log.
+ */
+export function useSandboxService() {
+  const { server } = useApiServer();
+  const control = (method: string, path: string) =>
+    sendToSandbox(new Request(`${ORIGIN}/__sandbox/${path}`, { method }));
+  beforeEach(async () => {
+    server.use(http.all(`${ORIGIN}/*`, ({ request }) => sendToSandbox(request)));
+    await control('POST', 'reset');
+  });
+  return {
+    /** Method, path and decoded query of every request the sandbox logged. */
+    async log(): Promise<string[]> {
+      const entries = (await (await control('GET', 'log')).json()) as { method: string; url: string }[];
+      return entries.map((entry) => `${entry.method} ${decodeURIComponent(entry.url)}`);
     },
   };
 }
