@@ -157,7 +157,7 @@ test.describe('in a browser', () => {
     await control(page, 'Login', 'idResetRegistration').click();
     await page.locator('ion-modal.qv-reset-dialog').getByText('Yes', { exact: true }).click();
     await expect.poll(() => appKeys(page)).toEqual(['serverUrl']);
-    expect(lines(await sandboxLog(request)).filter((line) => line.startsWith('DELETE'))).toEqual([]);
+    expect(lines(await sentUntilNow(page, request)).filter((line) => line.startsWith('DELETE'))).toEqual([]);
   });
 
   test('the language choice changes the texts of the screen and is kept', async ({ page }) => {

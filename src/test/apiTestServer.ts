@@ -32,6 +32,8 @@ export function clientHeaders(request: SeenRequest): Record<string, string> {
   );
 }
 
+let markers = 0;
+
 export function useApiServer() {
   const server = setupServer();
   const seen: SeenRequest[] = [];
@@ -61,7 +63,27 @@ export function useApiServer() {
   const answerAll = (answer: (request: Request) => Response | Promise<Response>) =>
     server.use(http.all(`${ORIGIN}/*`, recorded(answer)));
 
-  return { server, seen, recorded, answerAll };
+  /**
+   * Waits until what the page has sent so far has reached the service: a marker request goes out
+   * behind it and is answered. A test shows that a step sent nothing (or let a reply be handled)
+   * this way, not by waiting a fixed time. The marker is left out of `seen`.
+   */
+  const sentUntilNow = async (): Promise<void> => {
+    const path = `/test-marker-${++markers}`;
+    server.use(
+      http.get(
+        `${ORIGIN}${path}`,
+        recorded(() => new HttpResponse(null, { status: 204 })),
+      ),
+    );
+    await fetch(`${ORIGIN}${path}`);
+    seen.splice(
+      seen.findIndex((request) => request.path === path),
+      1,
+    );
+  };
+
+  return { server, seen, recorded, answerAll, sentUntilNow };
 }
 
 export type Answer = (request: Request) => Response | Promise<Response>;
@@ -75,7 +97,7 @@ const QUIET_TIME = 30;
  * ends would meet the next test's handlers.
  */
 export function useService() {
-  const { seen, answerAll } = useApiServer();
+  const { seen, answerAll, sentUntilNow } = useApiServer();
   let answers: [string, Answer][] = [];
   beforeEach(() => {
     answers = [];
@@ -94,6 +116,7 @@ export function useService() {
   });
   return {
     seen,
+    sentUntilNow,
     answer(prefix: string, answer: Answer): void {
       answers.unshift([prefix, answer]);
     },

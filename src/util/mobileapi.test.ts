@@ -14,7 +14,7 @@ import { MobileApi, type MobileCallOptions } from './mobileapi.ts';
 import { page } from './globals/page.ts';
 import { Ajax, Application } from './service/session.ts';
 
-const { seen, answerAll } = useApiServer();
+const { seen, answerAll, sentUntilNow } = useApiServer();
 const context = { name: 'screen' };
 type Options = MobileCallOptions<typeof context>;
 
@@ -370,7 +370,7 @@ describe('validateDeviceRegistration', () => {
     answerAll((request) => (request.url.includes('/token?') ? token() : text('', 500)));
     const outcome = state(check());
     await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Login'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sentUntilNow();
     expect(outcome.settled).toBe('no');
     expect(toastTexts()).toEqual([MESSAGES['error.internalServerError']]);
     expect(Application.getAuth().token).toBe('Bearer fresh');

@@ -4,7 +4,7 @@ import { clientHeaders, dropped, json, ORIGIN, text, useApiServer } from '../../
 import { MobileApi, MobileDevices } from '../mobileapi.ts';
 import { Application } from './session.ts';
 
-const { seen, answerAll } = useApiServer();
+const { seen, answerAll, sentUntilNow } = useApiServer();
 const ROOT = `${ORIGIN}/`;
 const context = { name: 'screen' };
 
@@ -135,7 +135,7 @@ describe('unregisterDevice', () => {
   it('sends nothing for a device id unfit for a path', async () => {
     answerAll(() => text(''));
     MobileApi.unregisterDevice({ baseUrl: ROOT, deviceId: '../../api/v1/time_sheets' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sentUntilNow();
     expect(seen).toEqual([]);
   });
 });

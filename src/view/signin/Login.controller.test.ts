@@ -40,7 +40,8 @@ function show() {
   return screen;
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Until what the screen sent has reached the service and the replies are handled. */
+const settled = () => service.sentUntilNow();
 const requestsTo = (path: string) => service.seen.filter((r) => r.url.pathname.startsWith(path));
 
 describe('the registration check', () => {

@@ -32,7 +32,8 @@ function scanned(text: string, cancelled = false) {
 }
 
 const request = (line: string) => service.seen.find((r) => `${r.method} ${r.url.pathname}`.startsWith(line));
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Until what the screen sent has reached the service and the replies are handled. */
+const settled = () => service.sentUntilNow();
 
 describe('a scanned code', () => {
   it('registers under its device id on its server, checks, signs in with the reply, stores it, opens Home', async () => {
