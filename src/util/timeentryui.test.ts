@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../framework/Controller.ts';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { openOverlays, type Overlay } from '../framework/overlays.ts';
-import { Router, type RouteConfig, type RouteEvent } from '../framework/Router.ts';
+import { Router, type RouteEvent } from '../framework/Router.ts';
+import { ROUTES } from '../Component.ts';
 import { Toast } from '../framework/toast.ts';
 import { createScreen } from '../framework/UIComponent.ts';
 import { settings } from '../settings.ts';
@@ -11,23 +12,6 @@ import { NO_NETWORK_TEXT, removeToast, showWarningToast, toastVisible } from './
 import type { WorkerTaskRecord } from './service/records.ts';
 import { Application } from './service/session.ts';
 import { TimeEntryUi, type ScreenController } from './timeentryui.ts';
-
-const ROUTES: RouteConfig[] = [
-  { name: 'Home', pattern: 'Home' },
-  { name: 'Help', pattern: 'Help/{from}' },
-  { name: 'TSDetails', pattern: 'TSDetails/{timeSheetId}' },
-  {
-    name: 'TSEntry',
-    pattern: 'TSDetails/{timeSheetId}/TSEntry/{day}/{date}/{time_sheet_ref}/{time_sheet_type}/{fromDetails}',
-    parent: 'TSDetails',
-  },
-  {
-    name: 'TSEntryScreen',
-    pattern:
-      'TSDetails/{timeSheetId}/TSEntry/{day}/{date}/{time_sheet_ref}/{time_sheet_type}/TSEntryScreen/{taskId}/{ccId}/{glaId}',
-    parent: 'TSEntry',
-  },
-];
 
 let router: Router;
 const deviceModel = new JSONModel({ isPhone: true });
