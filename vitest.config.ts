@@ -5,10 +5,23 @@ process.env.TZ = 'Europe/Berlin';
 export default defineConfig({
   define: { __WEB_TARGET__: 'true' },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     environment: 'happy-dom',
     expect: { requireAssertions: true },
     restoreMocks: true,
     unstubGlobals: true,
+    projects: [
+      {
+        extends: true,
+        // The app's tests meet the page-wide singletons, which the set-up resets around each test.
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          globalSetup: ['src/test/sandboxService.ts'],
+        },
+      },
+      // The sandbox's tests run in Node (each file says so) and share nothing with the page.
+      { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'] } },
+    ],
   },
 });

@@ -1,12 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { installBridge } from './fixtures/bridge.ts';
-import { signInWithToken } from './fixtures/session.ts';
-
-const shownScreen = (page: Page) => page.locator('[data-screen]:not([hidden])');
+import { expectScreen, signInWithToken } from './fixtures/session.ts';
 
 test('a fresh start reaches the sign-in screen against the default server', async ({ page }) => {
   await page.goto('/');
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await expectScreen(page, 'Login');
   expect(await page.evaluate(() => window.QV?.Ajax.baseUrl)).toBe(new URL('/m/', page.url()).href);
 });
 
@@ -42,18 +40,18 @@ test('a sub-route hash creates the parent screen too, and shows the sub-route', 
 
 test('a signed-in screen reached without a session shows the sign-in screen', async ({ page }) => {
   await page.goto('/#Home');
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await expectScreen(page, 'Login');
   await expect(page.locator('[data-screen="Home"]')).toHaveCount(0);
 });
 
 test('an unknown hash shows the not-found screen', async ({ page }) => {
   await page.goto('/#two/unmatched');
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'NotFound');
+  await expectScreen(page, 'NotFound');
 });
 
 test('a dialog open when a route matches is closed by that navigation', async ({ page }) => {
   await page.goto('/');
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await expectScreen(page, 'Login');
   await page.evaluate(() => {
     const view = { getBusy: () => false, attachInvalidate: () => () => undefined };
     window.QV!.TimeEntryUi.confirmSave({
@@ -65,6 +63,6 @@ test('a dialog open when a route matches is closed by that navigation', async ({
   const dialog = page.locator('ion-modal.qv-dialog');
   await expect(dialog).toBeVisible();
   await page.evaluate(() => (location.hash = 'Need_help_signin/Login'));
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Need_help_signin');
+  await expectScreen(page, 'Need_help_signin');
   await expect(dialog).toHaveCount(0);
 });

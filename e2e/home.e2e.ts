@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { password, shownScreen, signInWithToken } from './fixtures/session.ts';
-
-const SHOTS = '/tmp/shots';
+import { resetSandbox, sandboxLog, SHOTS } from './fixtures/sandbox.ts';
+import { expectScreen, signInThroughScreens, signInWithToken } from './fixtures/session.ts';
 
 const home = (page: Page) => page.locator('[data-screen="Home"]');
 const tiles = (page: Page) => home(page).locator('qv-tile');
@@ -10,30 +9,13 @@ const tile = (page: Page, id: string) => page.locator(`#Home--${id}`);
 const rows = (page: Page) => page.locator('[data-screen="TSSummary"] .qv-summary-row');
 const more = (page: Page) => page.locator('[data-screen="TSSummary"] .qv-more');
 
-/**
- * Signs a demo user in through the sign-in screens (manual registration), which also loads the user's
- * preferences and the message catalogue.
- */
-async function signInThroughScreens(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
-  await page.locator('#Login--idWrenchIcon').click();
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Settings');
-  await page.locator('#Settings--username input').fill(username);
-  await page.locator('#Settings--password input').fill(password(username));
-  await page.locator('#Settings--idLoginSubmit').click();
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Home');
-}
-
 async function tilesLoaded(page: Page): Promise<void> {
   await expect(home(page).locator('.qv-busy')).toHaveCount(0);
 }
 
 const number = (page: Page, id: string) => tile(page, id).locator('.number');
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset');
-});
+test.beforeEach(async ({ request }) => resetSandbox(request));
 
 test('a worker with timesheets in every status sees the four tiles in order, approved limited to five', async ({
   page,
@@ -56,7 +38,7 @@ test('a worker with timesheets in every status sees the four tiles in order, app
   // The one rejected timesheet shows its reason in the error colour.
   await expect(tile(page, 'idViewRejectedTile').locator('.info.error')).toContainText(': ');
 
-  const log = (await (await request.get('/__sandbox/log')).json()) as { url: string }[];
+  const log = await sandboxLog(request);
   const lists = log.map((r) => decodeURIComponent(r.url)).filter((url) => url.includes('_time_sheets?'));
   expect(lists.sort()).toEqual([
     '/api/v1/time_sheets/approved_time_sheets?$orderby=start_date desc&$top=5',
@@ -73,7 +55,7 @@ test('a worker with a single draft opens it from its tile', async ({ page, reque
   await expect(tile(page, 'idCreateEntryTile').locator('.info')).toContainText(/\d{2}\/\d{2}\/\d{4} - /);
   await tile(page, 'idCreateEntryTile').click();
   await expect(page).toHaveURL(/#TSDetails\/[^/]+$/);
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSDetails');
+  await expectScreen(page, 'TSDetails');
 });
 
 test('a worker with several drafts opens the list, grows it by four and opens a row', async ({
@@ -108,7 +90,7 @@ test('a worker who may not enter time with the app sees the warning, and tiles d
   await expect(tiles(page).first()).toBeVisible();
   for (const element of await tiles(page).all()) await element.click();
   await expect(page).toHaveURL(/#Home$/);
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Home');
+  await expectScreen(page, 'Home');
 });
 
 test('a worker without any timesheet sees the message page', async ({ page, request }) => {
@@ -123,11 +105,11 @@ test('sign-out from the account menu returns to the sign-in screen for good', as
   await tilesLoaded(page);
   await page.locator('#Home--idAccountButton').click();
   await page.locator('ion-action-sheet button').nth(2).click();
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await expectScreen(page, 'Login');
   expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('auth') ?? '{}').token)).toBeNull();
 
   await page.goBack();
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await expectScreen(page, 'Login');
   await expect(home(page)).toBeHidden();
 });
 

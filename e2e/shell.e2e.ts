@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import de from '../sandbox/data/messages.de_DE.json' with { type: 'json' };
 import fr from '../sandbox/data/messages.fr_FR.json' with { type: 'json' };
-import { shownScreen, signInWithToken } from './fixtures/session.ts';
+import { resetSandbox } from './fixtures/sandbox.ts';
+import { expectScreen, signInWithToken } from './fixtures/session.ts';
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset');
-});
+test.beforeEach(async ({ request }) => resetSandbox(request));
 
 /** Stores a locale before the page's scripts run, as an earlier visit would have. */
 async function storeLocale(page: Page, locale: string): Promise<void> {
@@ -24,7 +23,7 @@ test('the sign-in screen shows the catalogue of the stored locale, and another s
 }) => {
   await storeLocale(page, 'de_DE');
   await page.goto('/');
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await expectScreen(page, 'Login');
   await expect(title(page)).toBeVisible();
 
   await page.evaluate(() => localStorage.setItem('locale', 'fr_FR'));
@@ -52,6 +51,6 @@ test('the inactivity warning counts down in the catalogue texts and signs the wo
   await expect(dialog.getByText(de['label.keepWorking'])).toBeVisible();
 
   await page.clock.fastForward('01:30');
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await expectScreen(page, 'Login');
   await expect(dialog).toHaveCount(0);
 });

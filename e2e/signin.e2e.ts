@@ -1,12 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { installBridge, type BridgeLog, type BridgeOptions } from './fixtures/bridge.ts';
-
-interface LoggedRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
+import {
+  clearSandboxLog,
+  lines,
+  resetSandbox,
+  sandboxLog,
+  sentUntilNow,
+  SHOTS,
+  type LoggedRequest,
+} from './fixtures/sandbox.ts';
+import { animationsSettled, control, expectScreen, signInThroughScreens } from './fixtures/session.ts';
 
 interface QrCode {
   username: string;
@@ -14,17 +17,7 @@ interface QrCode {
   qrCode: string;
 }
 
-const SHOTS = '/tmp/shots';
-
-const shownScreen = (page: Page) => page.locator('[data-screen]:not([hidden])');
-const control = (page: Page, screen: string, id: string) => page.locator(`[id="${screen}--${id}"]`);
 const toast = (page: Page) => page.locator('.qv-toast');
-
-async function sandboxLog(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await (await request.get('/__sandbox/log')).json()) as LoggedRequest[];
-}
-
-const lines = (log: LoggedRequest[]) => log.map((entry) => `${entry.method} ${entry.url.split('?')[0]}`);
 
 /** The user name and secret of a logged request's Basic header. */
 function basicPair(entry: LoggedRequest | undefined): string | undefined {
@@ -41,21 +34,6 @@ function appKeys(page: Page): Promise<string[]> {
   );
 }
 
-async function expectScreen(page: Page, name: string): Promise<void> {
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', name);
-}
-
-async function registerManually(page: Page, username = 'carol', password = 'Carol#2024'): Promise<void> {
-  await page.goto('/');
-  await expectScreen(page, 'Login');
-  await control(page, 'Login', 'idWrenchIcon').click();
-  await expectScreen(page, 'Settings');
-  await control(page, 'Settings', 'username').locator('input').fill(username);
-  await control(page, 'Settings', 'password').locator('input').fill(password);
-  await control(page, 'Settings', 'idLoginSubmit').click();
-  await expectScreen(page, 'Home');
-}
-
 /** Back to the sign-in screen by a fresh start of the page. */
 async function restart(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = ''));
@@ -63,9 +41,7 @@ async function restart(page: Page): Promise<void> {
   await expectScreen(page, 'Login');
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset');
-});
+test.beforeEach(async ({ request }) => resetSandbox(request));
 
 test.describe('in a browser', () => {
   test('a manual registration of a demo user reaches Home', async ({ page, request }) => {
@@ -100,8 +76,8 @@ test.describe('in a browser', () => {
     page,
     request,
   }) => {
-    await registerManually(page);
-    await request.delete('/__sandbox/log');
+    await signInThroughScreens(page);
+    await clearSandboxLog(request);
     await restart(page);
     await expect(control(page, 'Login', 'idResetRegistration')).toBeVisible();
     await expect
@@ -123,9 +99,9 @@ test.describe('in a browser', () => {
     page,
     request,
   }) => {
-    await registerManually(page);
+    await signInThroughScreens(page);
     await restart(page);
-    await request.delete('/__sandbox/log');
+    await clearSandboxLog(request);
     await control(page, 'Login', 'idWrenchIcon').click();
     await control(page, 'Settings', 'username').locator('input').fill('carol');
     await control(page, 'Settings', 'password').locator('input').fill('Carol#2024');
@@ -140,7 +116,7 @@ test.describe('in a browser', () => {
   });
 
   test('a refused password shows its text and stays', async ({ page }) => {
-    await registerManually(page);
+    await signInThroughScreens(page);
     await restart(page);
     await control(page, 'Login', 'idWrenchIcon').click();
     await control(page, 'Settings', 'password').locator('input').fill('not the password');
@@ -155,13 +131,13 @@ test.describe('in a browser', () => {
     page,
     request,
   }) => {
-    await registerManually(page);
+    await signInThroughScreens(page);
     await restart(page);
     const deviceId = await page.evaluate(() => localStorage.getItem('deviceId'));
     await control(page, 'Login', 'idResetRegistration').click();
     const dialog = page.locator('ion-modal.qv-reset-dialog');
     await expect(dialog).toContainText('Attention!');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: `${SHOTS}/reset-dialog.png` });
     await dialog.getByText('Yes', { exact: true }).click();
 
@@ -175,13 +151,13 @@ test.describe('in a browser', () => {
   });
 
   test('the reset dialog without a device id sends nothing', async ({ page, request }) => {
-    await registerManually(page);
+    await signInThroughScreens(page);
     await page.evaluate(() => localStorage.removeItem('deviceId'));
     await restart(page);
     await control(page, 'Login', 'idResetRegistration').click();
     await page.locator('ion-modal.qv-reset-dialog').getByText('Yes', { exact: true }).click();
     await expect.poll(() => appKeys(page)).toEqual(['serverUrl']);
-    expect(lines(await sandboxLog(request)).filter((line) => line.startsWith('DELETE'))).toEqual([]);
+    expect(lines(await sentUntilNow(page, request)).filter((line) => line.startsWith('DELETE'))).toEqual([]);
   });
 
   test('the language choice changes the texts of the screen and is kept', async ({ page }) => {
@@ -212,7 +188,13 @@ test.describe('on a phone', () => {
   const bridgeLog = (page: Page) =>
     page.evaluate(() => {
       const log = (window as unknown as { __bridgeLog: BridgeLog }).__bridgeLog;
-      return { scans: log.scans, prompts: log.fingerprintPrompts, store: [...log.secureStore] };
+      return {
+        scans: log.scans,
+        scansAnswered: log.scansAnswered,
+        prompts: log.fingerprintPrompts,
+        promptsAnswered: log.fingerprintsAnswered,
+        store: [...log.secureStore],
+      };
     });
 
   async function registerByQr(page: Page, request: APIRequestContext, options: BridgeOptions = {}) {
@@ -254,11 +236,10 @@ test.describe('on a phone', () => {
       await control(page, 'Login', 'idLoginUsingQr').click();
       await expectScreen(page, 'ScanQRCode');
       await expect.poll(async () => lines(await sandboxLog(request))).toContain('POST /m/getAppVersion');
-      await request.delete('/__sandbox/log');
+      await clearSandboxLog(request);
       await control(page, 'ScanQRCode', 'idScanQRCode').click();
-      await expect.poll(async () => (await bridgeLog(page)).scans).toBe(1);
-      await page.waitForTimeout(300);
-      expect(await sandboxLog(request)).toEqual([]);
+      await expect.poll(async () => (await bridgeLog(page)).scansAnswered).toBe(1);
+      expect(await sentUntilNow(page, request)).toEqual([]);
       await expect(toast(page)).toHaveCount(0);
       await expectScreen(page, 'ScanQRCode');
     });
@@ -282,7 +263,7 @@ test.describe('on a phone', () => {
     request,
   }) => {
     const store = await registerByQr(page, request);
-    await request.delete('/__sandbox/log');
+    await clearSandboxLog(request);
     const phone = await restartPhone(page, store, {
       fingerprintAvailable: true,
       fingerprintResult: 'success',
@@ -305,10 +286,10 @@ test.describe('on a phone', () => {
     });
     await expect(control(phone, 'Login', 'idBiometricsIcon')).toBeVisible();
     await expect.poll(async () => (await bridgeLog(phone)).prompts).toBe(1);
-    await request.delete('/__sandbox/log');
-    await phone.waitForTimeout(300);
+    await clearSandboxLog(request);
+    await expect.poll(async () => (await bridgeLog(phone)).promptsAnswered).toBe(1);
     await expectScreen(phone, 'Login');
-    expect(await sandboxLog(request)).toEqual([]);
+    expect(await sentUntilNow(phone, request)).toEqual([]);
     await expect(control(phone, 'Login', 'idLoginUsingQr')).toHaveCount(0);
     await phone.screenshot({ path: `${SHOTS}/login-fingerprint.png` });
 

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { dropped, useApiServer } from './test/apiTestServer.ts';
 import { Component } from './Component.ts';
 import { Core } from './framework/JSONModel.ts';
 import { openOverlay } from './framework/overlays.ts';
 import { resolveMessage } from './util/qv_default.ts';
-import { page } from './util/globals/page.ts';
 import { Application } from './util/service/session.ts';
 import { TimeEntryPrefs } from './util/timeentryprefs.ts';
 
@@ -22,13 +21,10 @@ const nextHashChange = () =>
   new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
 
 // The screens' own service calls are not what these tests are about: the service is unreachable.
-const server = setupServer(http.all('*', () => HttpResponse.error()));
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
-afterAll(() => server.close());
+const { server } = useApiServer();
+beforeEach(() => server.use(http.all('*', dropped)));
 
 beforeEach(() => {
-  localStorage.clear();
-  page.__isDevice__ = false;
   vi.spyOn(TimeEntryPrefs, 'loadUserPrefs').mockImplementation(() => undefined);
   vi.spyOn(TimeEntryPrefs, 'loadMessages').mockImplementation(() => undefined);
 });
@@ -36,8 +32,6 @@ beforeEach(() => {
 afterEach(() => {
   component?.destroy();
   component = undefined;
-  document.body.innerHTML = '';
-  Core.clear();
 });
 
 describe('Component', () => {

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DayIdentifier } from './DayIdentifier.ts';
 import './DayIdentifier.ts';
-
-afterEach(() => {
-  document.body.innerHTML = '';
-});
 
 async function dayInCell(dayType: string | number): Promise<{ cell: HTMLElement; day: DayIdentifier }> {
   document.body.innerHTML =

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { QvTile } from './QvTile.ts';
 import './QvTile.ts';
-
-afterEach(() => {
-  document.body.innerHTML = '';
-});
 
 async function tile(properties: Partial<QvTile>): Promise<QvTile> {
   const element = document.createElement('qv-tile');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeferred } from '../framework/Deferred.ts';
 import { Ajax } from '../util/service/session.ts';
 import { privacyPolicyUrl, type Pdf } from './pdf.ts';
@@ -50,11 +50,6 @@ const blocks = (element: Pdf) =>
 beforeEach(() => {
   Ajax.baseUrl = 'https://tenant.example.com/m/';
   localStorage.setItem('locale', 'fr_CA');
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  localStorage.clear();
-  Ajax.baseUrl = '';
 });
 
 describe('pdf', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ROUTES } from '../Component.ts';
+import { ROUTES } from '../routes.ts';
 import { Router, type RouteEvent } from './Router.ts';
 
 describe('Router.match against the app route table', () => {

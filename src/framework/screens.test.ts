@@ -53,7 +53,6 @@ async function settle(): Promise<void> {
 describe('a screen drawn for a showing', () => {
   afterEach(() => {
     history.replaceState(null, '', '#');
-    document.body.replaceChildren();
   });
 
   it('runs onBeforeRendering and onAfterRendering once per showing and per asked re-draw, not per model change', async () => {
@@ -95,11 +94,6 @@ describe('a screen drawn for a showing', () => {
 });
 
 describe('overlays', () => {
-  afterEach(() => {
-    closeAllOverlays();
-    setOverlayPresenter(undefined);
-  });
-
   function recordingPresenter() {
     const seen: string[] = [];
     setOverlayPresenter({

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BarcodeScanner } from './barcodescanner.ts';
 import type { ScanOptions, ScanResult } from './bridge.ts';
-
-afterEach(() => {
-  delete window.phoneBridge;
-});
 
 describe('showBarcodeScanner', () => {
   it.each([

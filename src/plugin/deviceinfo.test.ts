@@ -1,10 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Device } from './deviceinfo.ts';
-
-afterEach(() => {
-  delete window.phoneBridge;
-  delete window.device;
-});
 
 describe('Device', () => {
   it.each([

@@ -1,20 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings.ts';
 import type { BridgePlugins } from './bridge.ts';
 import { Fingerprint } from './fingerprint.ts';
 
-afterEach(() => {
-  delete window.phoneBridge;
-});
-
-/** Whether the promise settled within a few tasks. */
-async function settles(promise: Promise<unknown>): Promise<boolean> {
+/** Whether the promise settles once every answer the stand-in plug-in could give has been given. */
+async function settles(start: () => Promise<unknown>): Promise<boolean> {
+  vi.useFakeTimers();
   let settled = false;
-  promise.then(
+  start().then(
     () => (settled = true),
     () => (settled = true),
   );
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await vi.runAllTimersAsync();
   return settled;
 }
 
@@ -44,7 +41,7 @@ describe('Fingerprint', () => {
     { name: 'when the plug-in says no', install: () => installFingerprint('no') },
   ])('isAvailable never settles $name', async ({ install }) => {
     install();
-    expect(await settles(Fingerprint.isAvailable())).toBe(false);
+    expect(await settles(() => Fingerprint.isAvailable())).toBe(false);
   });
 
   it('scanFingerprint shows the prompt with the client id and the secret from the settings', () => {

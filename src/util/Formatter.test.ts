@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { Formatter, parseDate } from './Formatter.ts';
 
@@ -13,7 +13,6 @@ beforeEach(() => {
     'messages',
   );
 });
-afterEach(() => Core.clear());
 
 /** A date as its local calendar day and time, so a test reads what a worker would see. */
 function local(date: Date | null): string {

@@ -1,10 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Core } from '../framework/JSONModel.ts';
-import { Toast } from '../framework/toast.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BASE_URL,
   dropped,
-  fakeRouter,
   json,
   MESSAGES,
   text,
@@ -12,28 +9,17 @@ import {
   useApiServer,
   useMessages,
 } from '../test/apiTestServer.ts';
+import { recordingRouter } from '../test/router.ts';
 import { MobileApi, type MobileCallOptions } from './mobileapi.ts';
 import { page } from './globals/page.ts';
 import { Ajax, Application } from './service/session.ts';
 
-const { seen, answerAll } = useApiServer();
+const { seen, answerAll, sentUntilNow } = useApiServer();
 const context = { name: 'screen' };
 type Options = MobileCallOptions<typeof context>;
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  page.__isDevice__ = false;
   Ajax.baseUrl = BASE_URL;
-  MobileApi._locales = undefined;
-  Application.setAuth();
-  Toast.remove();
-  Core.clear();
-});
-
-afterEach(() => {
-  delete window.phoneBridge;
-  delete window.device;
 });
 
 interface Answer {
@@ -380,11 +366,11 @@ describe('validateDeviceRegistration', () => {
 
   it('never settles when "authorize" fails, which gets the client’s own handling', async () => {
     useMessages();
-    const navTo = fakeRouter();
+    const { navTo } = recordingRouter();
     answerAll((request) => (request.url.includes('/token?') ? token() : text('', 500)));
     const outcome = state(check());
     await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Login'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sentUntilNow();
     expect(outcome.settled).toBe('no');
     expect(toastTexts()).toEqual([MESSAGES['error.internalServerError']]);
     expect(Application.getAuth().token).toBe('Bearer fresh');

@@ -1,10 +1,9 @@
 import { http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Core, JSONModel } from '../framework/JSONModel.ts';
-import { Toast } from '../framework/toast.ts';
+import { JSONModel } from '../framework/JSONModel.ts';
 import { settings } from '../settings.ts';
-import { BASE_URL, fakeRouter, json, ORIGIN, useApiServer, useMessages } from '../test/apiTestServer.ts';
-import { page } from './globals/page.ts';
+import { BASE_URL, json, ORIGIN, useApiServer, useMessages } from '../test/apiTestServer.ts';
+import { recordingRouter } from '../test/router.ts';
 import { Ajax, Application } from './service/session.ts';
 import { Tests } from './testframework.ts';
 import { addBuiltInScenarios, RESULT_SEPARATOR, sampleTimesheet, testReads } from './testscenarios.ts';
@@ -17,20 +16,15 @@ const TOKEN = 'Bearer tok-secret-42';
 beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
-  page.__isDevice__ = false;
   Ajax.baseUrl = BASE_URL;
-  Ajax.rid = '';
   Application.setAuth({ user: 'ann.worker', deviceId: 'dev-77', token: TOKEN });
-  Application.cache = new Map();
   Application.uiState.workerId = 'W-1';
   TimeEntryApi.Interceptors.interceptors.length = 0;
   tests.clear();
   tests.apiInterception = false;
   addBuiltInScenarios(tests);
-  Toast.remove();
-  Core.clear();
   useMessages();
-  fakeRouter();
+  recordingRouter();
 });
 
 const timesheet = (id: string) => ({ time_sheet_id: id, task_count: 3, is_rate_schedule_based: 0 });

@@ -1,18 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Core } from '../framework/JSONModel.ts';
-import { Toast } from '../framework/toast.ts';
 import { settings } from '../settings.ts';
-import {
-  BASE_URL,
-  clientHeaders,
-  fakeRouter,
-  fakeScreen,
-  json,
-  ORIGIN,
-  useApiServer,
-} from '../test/apiTestServer.ts';
+import { BASE_URL, clientHeaders, fakeScreen, json, ORIGIN, useApiServer } from '../test/apiTestServer.ts';
+import { recordingRouter } from '../test/router.ts';
 import type { ApiCallOptions, ApiSaveOptions } from './service/apiTypes.ts';
-import { page } from './globals/page.ts';
 import { Ajax, Application, type AuthRecord } from './service/session.ts';
 import { TimeEntryApi } from './timeentryapi.ts';
 
@@ -21,17 +11,11 @@ const signedIn: AuthRecord = { user: 'Ann Bee & Zoë', deviceId: 'dev-1', token:
 const { that } = fakeScreen();
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  page.__isDevice__ = false;
   Ajax.baseUrl = BASE_URL;
   Ajax.rid = `${ORIGIN}/rid/m/`;
   Application.setAuth({ ...signedIn });
-  Application.cache = new Map();
   TimeEntryApi.Interceptors.interceptors.length = 0;
-  Toast.remove();
-  Core.clear();
-  fakeRouter();
+  recordingRouter();
 });
 
 type Outcome = { ok: boolean; reply?: unknown };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { createScreen } from '../framework/UIComponent.ts';
 import { Controller } from '../framework/Controller.ts';
@@ -23,8 +23,6 @@ const DEFAULTS = { 'label.a': 'Default A', 'label.b': 'Default B' };
 let screen: Screen;
 
 beforeEach(() => {
-  localStorage.clear();
-  Core.clear();
   Core.setModel(new JSONModel({ ...DEFAULTS }), 'messageDefaults');
   Core.setModel(new JSONModel({ ...shippedKeys }), 'messages');
   Core.setModel(
@@ -41,8 +39,6 @@ beforeEach(() => {
   Ajax.rid = '';
   screen = createScreen('Login', { controller: Screen }, component).controller as Screen;
 });
-
-afterEach(() => vi.useRealTimers());
 
 /** Answers the catalogue requests with the given replies, in turn (a text: a failure). */
 function answerCatalogue(...replies: (Record<string, string> | string)[]) {

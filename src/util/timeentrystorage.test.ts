@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgePlugins, SecureStore } from '../plugin/bridge.ts';
 import { indexedDbKeySource } from './service/secureFallback.ts';
 import { TimeEntryStorage } from './timeentrystorage.ts';
 import { useMemoryKey } from '../test/memoryKey.ts';
 
 const memoryKey = useMemoryKey();
-
-beforeEach(() => {
-  localStorage.clear();
-  TimeEntryStorage.ss = undefined;
-});
 
 afterEach(() => {
   delete window.phoneBridge;
@@ -149,12 +144,14 @@ function installBridge(opening: 'ok' | 'refused') {
 
 describe('with the bridge', () => {
   it('is silent before it is opened', async () => {
+    vi.useFakeTimers();
     const { values } = installBridge('ok');
     const handler = vi.fn();
     TimeEntryStorage.setKeyInStorage('username', 'ann', handler, handler);
     TimeEntryStorage.getKeyFromStorage('username', handler, handler);
     TimeEntryStorage.removeKeyFromStorage('username', handler, handler);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every answer the stand-in could give has been given.
+    await vi.runAllTimersAsync();
     expect(handler).not.toHaveBeenCalled();
     expect(values.size).toBe(0);
     expect(localStorage.length).toBe(0);
@@ -194,9 +191,10 @@ describe('with the bridge', () => {
     expect(success).not.toHaveBeenCalled();
     expect(TimeEntryStorage.ss).toBeUndefined();
 
+    vi.useFakeTimers();
     const handler = vi.fn();
     TimeEntryStorage.getKeyFromStorage('username', handler, handler);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.runAllTimersAsync();
     expect(handler).not.toHaveBeenCalled();
   });
 

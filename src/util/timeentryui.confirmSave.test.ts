@@ -1,5 +1,5 @@
 import { render } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../framework/Controller.ts';
 import { createDeferred } from '../framework/Deferred.ts';
 import { closeAllOverlays, openOverlays, type Overlay } from '../framework/overlays.ts';
@@ -17,10 +17,6 @@ beforeEach(() => {
   const component = { getRouter: () => new Router([]), getModel: () => undefined };
   that = createScreen('TSDetails', { controller: Details }, component).controller as Details;
   location.hash = '';
-});
-afterEach(() => {
-  closeAllOverlays();
-  vi.useRealTimers();
 });
 
 type Form = 'dialog' | 'popover';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { View } from '../framework/View.ts';
 import { Application } from './service/session.ts';
@@ -17,10 +17,6 @@ const bars = (view?: View) =>
 let view: View;
 beforeEach(() => {
   view = new View('TSEntry');
-});
-afterEach(() => {
-  Core.clear();
-  Application.uiState = {};
 });
 
 describe('clearMessages', () => {

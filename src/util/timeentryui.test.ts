@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../framework/Controller.ts';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
-import { closeAllOverlays, openOverlays, type Overlay } from '../framework/overlays.ts';
-import { Router, type RouteConfig, type RouteEvent } from '../framework/Router.ts';
+import { openOverlays, type Overlay } from '../framework/overlays.ts';
+import { Router, type RouteEvent } from '../framework/Router.ts';
+import { ROUTES } from '../routes.ts';
 import { Toast } from '../framework/toast.ts';
 import { createScreen } from '../framework/UIComponent.ts';
 import { settings } from '../settings.ts';
@@ -11,23 +12,6 @@ import { NO_NETWORK_TEXT, removeToast, showWarningToast, toastVisible } from './
 import type { WorkerTaskRecord } from './service/records.ts';
 import { Application } from './service/session.ts';
 import { TimeEntryUi, type ScreenController } from './timeentryui.ts';
-
-const ROUTES: RouteConfig[] = [
-  { name: 'Home', pattern: 'Home' },
-  { name: 'Help', pattern: 'Help/{from}' },
-  { name: 'TSDetails', pattern: 'TSDetails/{timeSheetId}' },
-  {
-    name: 'TSEntry',
-    pattern: 'TSDetails/{timeSheetId}/TSEntry/{day}/{date}/{time_sheet_ref}/{time_sheet_type}/{fromDetails}',
-    parent: 'TSDetails',
-  },
-  {
-    name: 'TSEntryScreen',
-    pattern:
-      'TSDetails/{timeSheetId}/TSEntry/{day}/{date}/{time_sheet_ref}/{time_sheet_type}/TSEntryScreen/{taskId}/{ccId}/{glaId}',
-    parent: 'TSEntry',
-  },
-];
 
 let router: Router;
 const deviceModel = new JSONModel({ isPhone: true });
@@ -56,13 +40,6 @@ function screen(
 beforeEach(() => {
   router = new Router(ROUTES);
   Router.register('qvRouter', router);
-});
-
-afterEach(() => {
-  closeAllOverlays();
-  removeToast();
-  Core.clear();
-  Application.uiState = {};
 });
 
 describe('TSDetails.showView', () => {
@@ -329,11 +306,6 @@ describe('account menu', () => {
 });
 
 describe('setDeviceClass', () => {
-  afterEach(() => {
-    page.__isDevice__ = false;
-    delete window.device;
-  });
-
   it.each([
     [true, 'Android', true],
     [true, 'android', true],

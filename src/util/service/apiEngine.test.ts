@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeferred } from '../../framework/Deferred.ts';
 import type { RequestRecord } from '../../framework/http.ts';
-import { Core, JSONModel } from '../../framework/JSONModel.ts';
-import { Toast } from '../../framework/toast.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
 import { settings } from '../../settings.ts';
 import {
   BASE_URL,
   dropped,
-  fakeRouter,
   fakeScreen,
   json,
   MESSAGES,
@@ -17,28 +15,21 @@ import {
   useApiServer,
   useMessages,
 } from '../../test/apiTestServer.ts';
+import { recordingRouter } from '../../test/router.ts';
 import { SQL_EXCEPTION_TEXT } from './apiEngine.ts';
-import { page } from '../globals/page.ts';
 import { Ajax, Application, type AuthRecord } from './session.ts';
 import { TimeEntryApi } from '../timeentryapi.ts';
 
 const { answerAll } = useApiServer();
 const signedIn: AuthRecord = { user: 'ann', deviceId: 'dev-1', token: 'Bearer secret-token' };
-let navTo: ReturnType<typeof fakeRouter>;
+let navTo: ReturnType<typeof recordingRouter>['navTo'];
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  page.__isDevice__ = false;
   Ajax.baseUrl = BASE_URL;
-  Ajax.rid = '';
   Application.setAuth({ ...signedIn });
-  Application.cache = new Map();
   TimeEntryApi.Interceptors.interceptors.length = 0;
-  Toast.remove();
-  Core.clear();
   useMessages();
-  navTo = fakeRouter();
+  ({ navTo } = recordingRouter());
 });
 
 /** Everything written to the console, as text. */

@@ -6,29 +6,23 @@ import {
   BASE_URL,
   clientHeaders,
   dropped,
-  fakeRouter,
   fakeScreen,
   json,
   text,
   useApiServer,
 } from '../../test/apiTestServer.ts';
+import { recordingRouter } from '../../test/router.ts';
 import type { TokenErrorBody, TokenOptions, TokenReply } from './apiTypes.ts';
-import { page } from '../globals/page.ts';
 import { Ajax, Application } from './session.ts';
 import { TimeEntryApi } from '../timeentryapi.ts';
 
 const { seen, answerAll } = useApiServer();
-let navTo: ReturnType<typeof fakeRouter>;
+let navTo: ReturnType<typeof recordingRouter>['navTo'];
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  page.__isDevice__ = false;
   Ajax.baseUrl = BASE_URL;
   Ajax.rid = 'http://remote.example/m/';
-  Application.setAuth();
-  Toast.remove();
-  navTo = fakeRouter();
+  ({ navTo } = recordingRouter());
 });
 
 type TokenOutcome =

@@ -1,20 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings.ts';
 import { clientHeaders, dropped, json, ORIGIN, text, useApiServer } from '../../test/apiTestServer.ts';
 import { MobileApi, MobileDevices } from '../mobileapi.ts';
-import { page } from '../globals/page.ts';
 import { Application } from './session.ts';
 
-const { seen, answerAll } = useApiServer();
+const { seen, answerAll, sentUntilNow } = useApiServer();
 const ROOT = `${ORIGIN}/`;
 const context = { name: 'screen' };
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  page.__isDevice__ = false;
-  Application.setAuth();
-});
 
 function register(deviceId: string) {
   return new Promise<{ handler: string; self: unknown; value: unknown }>((resolve) =>
@@ -143,7 +135,7 @@ describe('unregisterDevice', () => {
   it('sends nothing for a device id unfit for a path', async () => {
     answerAll(() => text(''));
     MobileApi.unregisterDevice({ baseUrl: ROOT, deviceId: '../../api/v1/time_sheets' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sentUntilNow();
     expect(seen).toEqual([]);
   });
 });

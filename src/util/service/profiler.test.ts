@@ -3,7 +3,6 @@ import { page } from '../globals/page.ts';
 import { Profiler } from './profiler.ts';
 
 beforeEach(() => {
-  page.__isDevice__ = false;
   Profiler!.rec = { c: 0, d: 0 };
 });
 

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { useApiServer } from '../../test/apiTestServer.ts';
 import { Ajax, Application, type AuthRecord } from './session.ts';
 import { page } from '../globals/page.ts';
 
 const signedIn: AuthRecord = { user: 'Jürgen Ölmann', deviceId: 'dev-1', token: 'Bearer abc' };
 
+// A page that never signed in: no record in memory or in the session storage.
 beforeEach(() => {
   sessionStorage.clear();
-  localStorage.clear();
   Application.auth = undefined;
-  page.__isDevice__ = false;
 });
 
 describe('getAuth and setAuth', () => {
@@ -60,11 +59,6 @@ describe('getAuth and setAuth', () => {
 });
 
 describe('resolveUrl', () => {
-  afterEach(() => {
-    Ajax.baseUrl = '';
-    Ajax.rid = '';
-  });
-
   it.each([
     [
       'https://s.example/m/',
@@ -119,15 +113,13 @@ describe('resolveUrl', () => {
 describe('postJson', () => {
   // Same origin as the test page, so no cross-origin rules apply.
   const base = `${location.origin}/m/`;
-  const server = setupServer();
+  const { server } = useApiServer();
   let seen: { headers: Headers; body: unknown } | undefined;
 
   beforeEach(() => {
-    server.listen({ onUnhandledRequest: 'error' });
     Ajax.baseUrl = base;
     seen = undefined;
   });
-  afterEach(() => server.close());
 
   const call = (authHeader?: string | null) =>
     new Promise<{ ok?: unknown; error?: number; failure?: unknown }>((resolve) =>

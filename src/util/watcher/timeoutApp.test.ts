@@ -1,5 +1,5 @@
 import { render } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, openOverlays, type Overlay } from '../../framework/overlays.ts';
 import { View } from '../../framework/View.ts';
 import { TimeEntryUi, type ScreenController } from '../timeentryui.ts';
@@ -24,12 +24,6 @@ beforeEach(() => {
     invoker: home,
   });
   TimeEntryUi.timeoutApp = watcher;
-});
-afterEach(() => {
-  watcher.cleanup();
-  TimeEntryUi.timeoutApp = null;
-  closeAllOverlays();
-  vi.useRealTimers();
 });
 
 const dialog = (): Overlay | undefined =>

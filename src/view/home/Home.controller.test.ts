@@ -1,12 +1,12 @@
 import { delay } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
-import { closeAllOverlays, openOverlays } from '../../framework/overlays.ts';
+import { openOverlays } from '../../framework/overlays.ts';
 import { Router } from '../../framework/Router.ts';
 import { Toast } from '../../framework/toast.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
-import { page } from '../../util/globals/page.ts';
+import { recordingRouter } from '../../test/router.ts';
 import type { TimesheetSummaryRecord, WorkerTaskRecord } from '../../util/service/records.ts';
 import { Ajax, Application, type UiState } from '../../util/service/session.ts';
 import { TimeEntryStorage } from '../../util/timeentrystorage.ts';
@@ -31,36 +31,15 @@ const MESSAGES = {
 };
 
 let router: Router;
-let navTo: MockInstance<Router['navTo']>;
+let navTo: ReturnType<typeof recordingRouter>['navTo'];
 useMemoryKey();
 
 beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-  page.__isDevice__ = false;
   Ajax.baseUrl = BASE_URL;
-  Ajax.rid = '';
   Application.setAuth({ user: 'alice', deviceId: null, token: 'Bearer t-1' });
-  Application.cache = new Map();
   Core.setModel(new JSONModel({ ...MESSAGES }), 'messages');
   usePrefs('true');
-  router = new Router([
-    { name: 'Login', pattern: '' },
-    { name: 'Home', pattern: 'Home' },
-    { name: 'TSDetails', pattern: 'TSDetails/{timeSheetId}' },
-    { name: 'TSSummary', pattern: 'TSSummary/{tileType}' },
-  ]);
-  Router.register('qvRouter', router);
-  navTo = vi.spyOn(router, 'navTo').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  TimeEntryUi.timeoutApp?.cleanup();
-  TimeEntryUi.timeoutApp = null;
-  closeAllOverlays();
-  Toast.remove();
-  Core.clear();
-  Application.uiState = {};
+  ({ router, navTo } = recordingRouter());
 });
 
 function usePrefs(canSubmit: string | undefined): void {

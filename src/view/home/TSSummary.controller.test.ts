@@ -1,11 +1,11 @@
 import { delay } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { Router } from '../../framework/Router.ts';
 import { Toast } from '../../framework/toast.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, dropped, json, useApiServer } from '../../test/apiTestServer.ts';
-import { page } from '../../util/globals/page.ts';
+import { recordingRouter } from '../../test/router.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import type { TimesheetSummaryRecord } from '../../util/service/records.ts';
@@ -16,14 +16,11 @@ import { TSSummaryView } from './TSSummary.view.ts';
 const { seen, answerAll } = useApiServer();
 
 let router: Router;
-let navTo: MockInstance<Router['navTo']>;
+let navTo: ReturnType<typeof recordingRouter>['navTo'];
 
 beforeEach(() => {
-  page.__isDevice__ = false;
   Ajax.baseUrl = BASE_URL;
-  Ajax.rid = '';
   Application.setAuth({ user: 'carol', deviceId: null, token: 'Bearer t-1' });
-  Application.cache = new Map();
   Core.setModel(
     new JSONModel({
       'label.hours': 'hours',
@@ -37,22 +34,7 @@ beforeEach(() => {
     'messages',
   );
   Core.setModel(new JSONModel({ NumberFormat: '9,999.99', DateFormat: 'yyyy-MM-dd' }), 'userPrefs');
-  router = new Router([
-    { name: 'Login', pattern: '' },
-    { name: 'Home', pattern: 'Home' },
-    { name: 'TSDetails', pattern: 'TSDetails/{timeSheetId}' },
-    { name: 'TSSummary', pattern: 'TSSummary/{tileType}' },
-  ]);
-  Router.register('qvRouter', router);
-  navTo = vi.spyOn(router, 'navTo').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  document.body.innerHTML = '';
-  Toast.remove();
-  Core.clear();
-  Application.uiState = {};
-  TimeEntryUi.timeoutApp = null;
+  ({ router, navTo } = recordingRouter());
 });
 
 const sheet = (id: string, fields: Partial<TimesheetSummaryRecord> = {}): TimesheetSummaryRecord => ({

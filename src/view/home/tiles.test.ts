@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import {
   BLANK,
@@ -33,7 +33,6 @@ beforeEach(() => {
     'messages',
   );
 });
-afterEach(() => Core.clear());
 
 const record = (fields: Partial<TimesheetSummaryRecord> = {}): TimesheetSummaryRecord => ({
   time_sheet_id: 'TS-1',

@@ -7,19 +7,14 @@ import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryStorage } from '../../util/timeentrystorage.ts';
 import { Login, LOGIN_IDS } from './Login.controller.ts';
+import { basicPair, envelope, json, toastTexts, tokenReply, useService } from '../../test/apiTestServer.ts';
+import { screenOf } from '../../test/router.ts';
 import {
-  basicPair,
   defaultText,
-  envelope,
-  json,
   localEntries,
-  screenOf,
   secureEntries,
   SERVER,
   storeRegistration,
-  toastTexts,
-  tokenReply,
-  useService,
   useSignInPage,
 } from '../../test/signInTestKit.ts';
 
@@ -45,7 +40,8 @@ function show() {
   return screen;
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Until what the screen sent has reached the service and the replies are handled. */
+const settled = () => service.sentUntilNow();
 const requestsTo = (path: string) => service.seen.filter((r) => r.url.pathname.startsWith(path));
 
 describe('the registration check', () => {

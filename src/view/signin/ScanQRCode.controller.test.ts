@@ -3,19 +3,9 @@ import { Device } from '../../plugin/deviceinfo.ts';
 import { page } from '../../util/globals/page.ts';
 import { Ajax } from '../../util/service/session.ts';
 import { ScanQRCode, SCAN_IDS } from './ScanQRCode.controller.ts';
-import {
-  basicPair,
-  defaultText,
-  envelope,
-  json,
-  localEntries,
-  screenOf,
-  secureEntries,
-  toastTexts,
-  tokenReply,
-  useService,
-  useSignInPage,
-} from '../../test/signInTestKit.ts';
+import { basicPair, envelope, json, toastTexts, tokenReply, useService } from '../../test/apiTestServer.ts';
+import { screenOf } from '../../test/router.ts';
+import { defaultText, localEntries, secureEntries, useSignInPage } from '../../test/signInTestKit.ts';
 import { writeSecure } from './storedRegistration.ts';
 
 useSignInPage();
@@ -42,7 +32,8 @@ function scanned(text: string, cancelled = false) {
 }
 
 const request = (line: string) => service.seen.find((r) => `${r.method} ${r.url.pathname}`.startsWith(line));
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Until what the screen sent has reached the service and the replies are handled. */
+const settled = () => service.sentUntilNow();
 
 describe('a scanned code', () => {
   it('registers under its device id on its server, checks, signs in with the reply, stores it, opens Home', async () => {

@@ -1,19 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { Settings, SETTINGS_IDS, type LoginFields } from './Settings.controller.ts';
+import { basicPair, envelope, json, toastTexts, tokenReply, useService } from '../../test/apiTestServer.ts';
+import { screenOf } from '../../test/router.ts';
 import {
-  basicPair,
   defaultText,
-  envelope,
-  json,
   localEntries,
-  screenOf,
   secureEntries,
   SERVER,
   storeRegistration,
-  toastTexts,
-  tokenReply,
-  useService,
   useSignInPage,
 } from '../../test/signInTestKit.ts';
 import { writeSecure } from './storedRegistration.ts';

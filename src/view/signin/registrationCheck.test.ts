@@ -4,7 +4,8 @@ import { MobileApi } from '../../util/mobileapi.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { watchRegistrationCheck } from './registrationCheck.ts';
-import { json, tokenReply, useService, useSignInPage } from '../../test/signInTestKit.ts';
+import { json, tokenReply, useService } from '../../test/apiTestServer.ts';
+import { useSignInPage } from '../../test/signInTestKit.ts';
 
 useSignInPage();
 const service = useService();

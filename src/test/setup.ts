@@ -1,0 +1,44 @@
+/**
+ * Runs around every unit test: the page-wide singletons start each test as on a freshly loaded page in
+ * a desktop browser, and what a test leaves running (the watcher, overlays, toasts, fake clocks, the
+ * bridge stand-in, drawn elements) is taken down after it. A test file's own hooks run inside these:
+ * its `beforeEach` after the reset, its `afterEach` before the tear-down.
+ *
+ * The interceptor list is left alone: the registration check installs its hook once per page, as the
+ * app does, so the tests of the interceptors themselves empty it.
+ */
+import { afterEach, beforeEach, vi } from 'vitest';
+import { Core } from '../framework/JSONModel.ts';
+import { closeAllOverlays, setOverlayPresenter } from '../framework/overlays.ts';
+import { Toast } from '../framework/toast.ts';
+import { page } from '../util/globals/page.ts';
+import { MobileApi } from '../util/mobileapi.ts';
+import { Ajax, Application } from '../util/service/session.ts';
+import { TimeEntryStorage } from '../util/timeentrystorage.ts';
+import { TimeEntryUi } from '../util/timeentryui.ts';
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  page.__isDevice__ = false;
+  Ajax.baseUrl = '';
+  // The sign-out reset: no record, no caches, no `uiState`, no remote instance.
+  Application.setAuth();
+  MobileApi._locales = undefined;
+  TimeEntryStorage.ss = undefined;
+  Toast.remove();
+  Core.clear();
+});
+
+afterEach(() => {
+  // The watcher first: its dialog is one of the overlays, its timers may be fake ones.
+  TimeEntryUi.timeoutApp?.cleanup();
+  TimeEntryUi.timeoutApp = null;
+  closeAllOverlays();
+  setOverlayPresenter(undefined);
+  Toast.remove();
+  delete window.phoneBridge;
+  delete window.device;
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
