@@ -105,6 +105,8 @@ export interface PostJsonOptions {
   url: string;
   data: unknown;
   authHeader?: string | null;
+  /** ms; absent: none */
+  timeout?: number;
   onSuccess?(reply: unknown): void;
   onError?(request: RequestRecord, failure?: unknown): void;
 }
@@ -145,6 +147,7 @@ export const Ajax = {
       url: this.baseUrl + options.url,
       headers,
       body: JSON.stringify(options.data),
+      timeout: options.timeout,
     }).then((request) => {
       if (request.readyState !== 4 || request.status !== 200) {
         options.onError?.(request);
