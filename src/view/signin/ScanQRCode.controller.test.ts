@@ -155,15 +155,20 @@ describe('after the registration', () => {
       () => new Response('{}', { status: 503, statusText: 'Unavailable' }),
       '503 Unavailable',
     ],
-  ])('a refused %s stops with its toast; the registration stays', async (call, answer, key) => {
-    answerRegistration();
-    service.answer(`POST /m/${call}`, answer);
-    const { busy } = scanned(CODE);
-    await vi.waitFor(() => expect(toastTexts()).toEqual([defaultText(key)]));
-    expect(busy()).toBe(false);
-    expect(localEntries()).toEqual({ deviceId: 'qr-7f3a' });
-    expect(service.lines()).not.toContain('POST /api/oauth2/v2.0/token');
-  });
+    ['verifydc', () => Response.error(), 'error.mobile.networkConnection'],
+    ['verifyloginisworker', () => Response.error(), 'error.mobile.networkConnection'],
+  ])(
+    'a refused or unreachable %s stops with its toast; the registration stays',
+    async (call, answer, key) => {
+      answerRegistration();
+      service.answer(`POST /m/${call}`, answer);
+      const { busy } = scanned(CODE);
+      await vi.waitFor(() => expect(toastTexts()).toEqual([defaultText(key)]));
+      expect(busy()).toBe(false);
+      expect(localEntries()).toEqual({ deviceId: 'qr-7f3a' });
+      expect(service.lines()).not.toContain('POST /api/oauth2/v2.0/token');
+    },
+  );
 
   it.each([
     ['a body without error', () => json({}, 500), 'error.internalServerError'],

@@ -16,7 +16,7 @@ import { Ajax } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
-import { failureText } from './viewText.ts';
+import { failureText, isUnreachable, NETWORK_KEY } from './viewText.ts';
 import { makeDeviceSecret, readQrCode, serverOf, type QrRegistration } from './registration.ts';
 import {
   clearStoredRegistration,
@@ -133,7 +133,7 @@ export class ScanQRCode extends Controller implements ScreenController {
       login,
       this,
       () => this.verifyLoginIsWorker(this, login, () => this.onUsernameVerified(this, payload)),
-      () => this._refused('label.mobile.wrongCredentials'),
+      (error) => this._refused(isUnreachable(error) ? NETWORK_KEY : 'label.mobile.wrongCredentials'),
     );
   }
 
@@ -141,7 +141,7 @@ export class ScanQRCode extends Controller implements ScreenController {
     login: { username: string; password?: string },
     controller: ScanQRCode,
     next: () => void,
-    onFailure: () => void,
+    onFailure: (error: MobileCallError) => void,
   ): void {
     MobileApi.verifyDc<ScanQRCode>({ context: controller, login, onSuccess: next, onError: onFailure });
   }
@@ -156,7 +156,9 @@ export class ScanQRCode extends Controller implements ScreenController {
       login,
       onSuccess: next,
       onError: (error: MobileCallError) =>
-        this._refusedWith(failureText(error, 'error.mobile.workerLoginOnly')),
+        isUnreachable(error)
+          ? this._refused(NETWORK_KEY)
+          : this._refusedWith(failureText(error, 'error.mobile.workerLoginOnly')),
     });
   }
 
