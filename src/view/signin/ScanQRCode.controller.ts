@@ -92,16 +92,23 @@ export class ScanQRCode extends Controller implements ScreenController {
     this.byId(SCAN_IDS.scan).setBusy(busy);
   }
 
+  /** Busy from the press: a second press while the scanner opens, or while the chain runs, does nothing. */
   onScanQR(): void {
     if (!page.__isDevice__ || this.byId(SCAN_IDS.scan).getBusy()) return;
-    BarcodeScanner.showBarcodeScanner(this, (result) => this.qrCodeSuccessCallback(result));
+    this._setBusy(true);
+    const started = BarcodeScanner.showBarcodeScanner(
+      this,
+      (result) => this.qrCodeSuccessCallback(result),
+      () => this._setBusy(false),
+    );
+    if (!started) this._setBusy(false);
   }
 
   qrCodeSuccessCallback(result: ScanResult): void {
     qv_default.scrollTo(SCAN_IDS.content, SCAN_IDS.content, this);
-    if (result?.cancelled) return;
-    const content = readQrCode(result?.text);
+    const content = result?.cancelled ? null : readQrCode(result?.text);
     if (content) this.loginWithQRCode(content);
+    else this._setBusy(false);
   }
 
   loginWithQRCode(content: QrRegistration): void {
