@@ -67,6 +67,7 @@ describe('Component', () => {
 
   it('creates a sub-route screen together with its parent, and nothing else', () => {
     Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
+    Application.completeSignIn();
     const c = start('TSDetails/42/CommentsEntry');
     expect(c.getScreen('TSDetails')).toBeDefined();
     expect(c.getScreen('CommentsEntry')).toBeDefined();
@@ -88,6 +89,14 @@ describe('Component', () => {
     expect(location.hash).toBe('');
     expect(c.getScreen('Login')?.element?.shown).toBe(true);
     expect(c.getScreen(hash.split('/')[0])).toBeUndefined();
+  });
+
+  it('sends a match of Home to the sign-in screen while a sign-in is still under way', async () => {
+    Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
+    const c = start('Home');
+    await nextHashChange();
+    expect(c.getScreen('Login')?.element?.shown).toBe(true);
+    expect(c.getScreen('Home')).toBeUndefined();
   });
 
   it('brings back a reloaded session with its preferences and cached texts, in the web target only', () => {

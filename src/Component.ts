@@ -174,7 +174,7 @@ export class Component extends UIComponent {
   start(): HTMLElement {
     return this.init(ROUTER_NAME, (router) =>
       router.setGuard((match) =>
-        needsSignIn(match.route) && !Application.getAuth().token ? { name: 'Login' } : undefined,
+        needsSignIn(match.route) && !Application.isSignedIn() ? { name: 'Login' } : undefined,
       ),
     );
   }

@@ -26,7 +26,7 @@ import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { failureText } from './viewText.ts';
-import { updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
+import { completeSignIn, updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
 import { chooseLocale, DEFAULT_LOCALES } from './localeChoice.ts';
 import { isStoreUrl, isUpdateNeeded, serverOf } from './registration.ts';
 import { watchRegistrationCheck } from './registrationCheck.ts';
@@ -361,7 +361,7 @@ export class Login extends Controller implements ScreenController {
   private _signedIn(login: LoginRecord): void {
     this.saveToLocalStorage();
     if (!hasMarker()) updateClientPersonId(this, login);
-    else if (!this.localeChanged) TimeEntryPrefs.loadUserPrefs(this, () => this.goToHome());
+    else if (!this.localeChanged) completeSignIn(this);
     else this._fingerprintDone();
   }
 

@@ -14,8 +14,8 @@ import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_defaul
 import type { ScreenController } from '../../util/screen/screenController.ts';
 import { Ajax } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
-import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
+import { completeSignIn } from './issuedRegistration.ts';
 import { failureText, isUnreachable, NETWORK_KEY } from './viewText.ts';
 import { makeDeviceSecret, readQrCode, serverOf, type QrRegistration } from './registration.ts';
 import {
@@ -191,7 +191,7 @@ export class ScanQRCode extends Controller implements ScreenController {
         this.saveToLocalStorage(payload);
         void writeSecure(SECURE_USERNAME, payload.username);
         void writeSecure(SECURE_SECRET, payload.clientPersonId);
-        TimeEntryPrefs.loadUserPrefs(this, () => this.goToHome());
+        completeSignIn(this);
       },
       errorCallback: (_that, body, request) => {
         const { key } = signInError(body, request, 'ScanQRCode');

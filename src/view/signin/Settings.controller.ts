@@ -11,10 +11,9 @@ import { resolveMessage, showErrorToast } from '../../util/qv_default.ts';
 import type { ScreenController } from '../../util/screen/screenController.ts';
 import { Ajax } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
-import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { failureText, isUnreachable, NETWORK_KEY } from './viewText.ts';
-import { updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
+import { completeSignIn, updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
 import { parseServerAddress, serverOf } from './registration.ts';
 import {
   hasMarker,
@@ -195,7 +194,7 @@ export class Settings extends Controller implements ScreenController {
       successCallback: () => {
         this.saveToLocalStorage();
         if (!hasMarker()) updateClientPersonId(this, { username, password });
-        else TimeEntryPrefs.loadUserPrefs(this, () => this.goToHome());
+        else completeSignIn(this);
       },
       errorCallback: (_that, body, request) => {
         const { key } = signInError(body, request, 'Settings');
