@@ -8,6 +8,7 @@ import { resolveMessage } from './util/qv_default.ts';
 import { page } from './util/globals/page.ts';
 import { Application } from './util/service/session.ts';
 import { TimeEntryPrefs } from './util/timeentryprefs.ts';
+import userPrefs from './model/userPrefs.json';
 
 let component: Component | undefined;
 
@@ -103,7 +104,8 @@ describe('Component', () => {
     Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
     localStorage.setItem('locale', 'de_DE');
     sessionStorage.setItem('userPrefs', JSON.stringify({ canSubmitTimeSheetWithApp: 'false' }));
-    start('');
+    // A screen that keeps the session: the sign-in screen would end it.
+    start('Need_help_signin/Login');
     expect(Core.getModel('userPrefs')?.getData()).toMatchObject({
       canSubmitTimeSheetWithApp: 'false',
       Locale: '',
@@ -116,6 +118,27 @@ describe('Component', () => {
     Application.setAuth();
     start('');
     expect(TimeEntryPrefs.loadUserPrefs).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out leaves no preference of the last worker and nothing of the signed-in screens drawn', async () => {
+    Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
+    Application.completeSignIn();
+    const c = start('Home');
+    const home = c.getScreen('Home')!.element!;
+    await home.updateComplete;
+    expect(home.childElementCount).toBeGreaterThan(0);
+    Core.getModel('userPrefs')!.setData({
+      ...Core.getModel('userPrefs')!.getData(),
+      canSubmitTimeSheetWithApp: 'true',
+      DateFormat: 'dd.MM.yyyy',
+    });
+    sessionStorage.setItem('userPrefs', '{}');
+
+    Application.setAuth();
+    await home.updateComplete;
+    expect(Core.getModel('userPrefs')?.getData()).toEqual(userPrefs);
+    expect(sessionStorage.getItem('userPrefs')).toBeNull();
+    expect(home.childElementCount).toBe(0);
   });
 
   it('shows NotFound for a hash no other route matches, and keeps pages once created', async () => {

@@ -5,9 +5,10 @@
 import { Core, JSONModel } from '../framework/JSONModel.ts';
 import type { Controller } from '../framework/Controller.ts';
 import shippedKeys from '../model/messageKeys.json';
+import shippedPrefs from '../model/userPrefs.json';
 import { MobileApi } from './mobileapi.ts';
 import { page } from './globals/page.ts';
-import { Ajax } from './service/session.ts';
+import { Ajax, Application } from './service/session.ts';
 import { TimeEntryApi, UserPrefId } from './timeentryapi.ts';
 
 export type MessageSet = Record<string, string>;
@@ -108,12 +109,21 @@ export const TimeEntryPrefs = {
   /** Reads the signed-in worker's preferences into "userPrefs", then calls the completion. */
   loadUserPrefs(screen: Controller, completion?: () => void): void {
     pendingCompletion = completion;
+    // A reply that arrives after its session ended belongs to a signed-out worker.
+    const token = Application.getAuth().token;
     TimeEntryApi.getUserPrefs({
       that: screen,
       useCache: false,
-      successCallback: (that: Controller, reply: { value?: UserPrefRecord[] }) =>
-        TimeEntryPrefs.userPrefsCallBack(that, reply),
+      successCallback: (that: Controller, reply: { value?: UserPrefRecord[] }) => {
+        if (Application.getAuth().token === token) TimeEntryPrefs.userPrefsCallBack(that, reply);
+      },
     });
+  },
+
+  /** Puts back the shipped preferences and drops the kept copy: a sign-out leaves no worker's behind. */
+  forgetUserPrefs(): void {
+    sessionStorage.removeItem(SESSION_PREFS_KEY);
+    Core.getModel<UserPrefs>('userPrefs')?.setData(structuredClone(shippedPrefs));
   },
 
   userPrefsCallBack(screen: Controller, reply: { value?: UserPrefRecord[] }): void {

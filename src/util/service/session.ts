@@ -49,6 +49,9 @@ const AUTH_KEY = 'auth';
 
 const freshAuth = (): AuthRecord => ({ user: null, deviceId: null, token: null });
 
+/** Told after every session reset, so that nothing of the last worker outlives it. */
+const resetListeners = new Set<() => void>();
+
 function readStoredAuth(): AuthRecord | undefined {
   const text = sessionStorage.getItem(AUTH_KEY);
   if (text === null) return undefined;
@@ -106,6 +109,20 @@ export const Application = {
     }
     this.auth = record;
     if (!record.token || this.completed) this._store(record);
+    if (record.token) return;
+    for (const listener of [...resetListeners]) {
+      try {
+        listener();
+      } catch (failure) {
+        console.error('A session reset listener failed', failure);
+      }
+    }
+  },
+
+  /** Calls the listener after each session reset (a sign-out); answers its removal. */
+  onSessionReset(listener: () => void): () => void {
+    resetListeners.add(listener);
+    return () => resetListeners.delete(listener);
   },
 
   /** The sign-in or registration has completed: its session now opens the signed-in screens. */
