@@ -112,7 +112,11 @@ export function createSharedModels(): void {
   Core.setModel(new JSONModel({}), 'tsCustFields');
   Core.setModel(fromFile(timeSheet), 'timesheets');
   Core.setModel(fromFile(userPrefs), 'userPrefs');
-  Core.setModel(fromFile(messageKeys), 'messages');
+  // Until a catalogue is installed, each key shows its shipped default text, never the key itself.
+  Core.setModel(
+    new JSONModel(TimeEntryPrefs.mergeValues(structuredClone(messageKeys), messageDefaults)),
+    'messages',
+  );
   Core.setModel(fromFile(messageDefaults), 'messageDefaults');
   Core.setModel(new JSONModel({}), 'tsEntry');
   Core.setModel(new JSONModel({}), 'titoEntry');

@@ -16,6 +16,7 @@ import { MobileApi } from '../util/mobileapi.ts';
 import { page } from '../util/globals/page.ts';
 import { Ajax, Application } from '../util/service/session.ts';
 import { TimeEntryStorage } from '../util/timeentrystorage.ts';
+import { TimeEntryPrefs } from '../util/timeentryprefs.ts';
 import { useMemoryKey } from './memoryKey.ts';
 import { readSecure, writeSecure } from '../view/signin/storedRegistration.ts';
 
@@ -87,6 +88,8 @@ export function useSignInPage(): void {
     Ajax.baseUrl = `${SERVER}/m/`;
     Ajax.rid = '';
     MobileApi._locales = undefined;
+    // As after the sign-in screen's first showing; the tests of the first catalogue start without.
+    TimeEntryPrefs.catalogueAsked = true;
     Application.setAuth();
     Toast.remove();
     closeAllOverlays();

@@ -171,6 +171,7 @@ export const TimeEntryPrefs = {
 
   /** Installs the catalogue of the locale, from the cache when asked and found there. */
   loadMessages(screen: CatalogueScreen, locale: string, useCache = false, attempt = 0): void {
+    TimeEntryPrefs.catalogueAsked = true;
     localStorage.setItem(LOCALE_KEY, locale);
     const key = useCache ? cacheKey(locale) : undefined;
     const cached = key ? readCache(key) : undefined;
@@ -227,6 +228,14 @@ export const TimeEntryPrefs = {
     }
     return set;
   },
+
+  /** Whether a catalogue was asked for in this page's life; until then the shipped defaults show. */
+  catalogueRequested(): boolean {
+    return TimeEntryPrefs.catalogueAsked;
+  },
+
+  /** Set once a catalogue has been asked for in this page's life (from the cache or the service). */
+  catalogueAsked: false,
 
   clearMessagesFromCache(): void {
     for (const key of Object.keys(localStorage)) {

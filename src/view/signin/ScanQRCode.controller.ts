@@ -16,6 +16,7 @@ import { Ajax } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { completeSignIn } from './issuedRegistration.ts';
+import { showCatalogue } from '../common/catalogue.ts';
 import { failureText, isUnreachable, NETWORK_KEY } from './viewText.ts';
 import { makeDeviceSecret, readQrCode, serverOf, type QrRegistration } from './registration.ts';
 import {
@@ -83,6 +84,7 @@ export class ScanQRCode extends Controller implements ScreenController {
   }
 
   onRouteMatched(): void {
+    showCatalogue(this);
     this.byId(SCAN_IDS.settings).setEnabled(true);
     this._setBusy(false);
   }

@@ -12,6 +12,7 @@ import type { ScreenController } from '../../util/screen/screenController.ts';
 import { Ajax } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
+import { showCatalogue } from '../common/catalogue.ts';
 import { failureText, isUnreachable, NETWORK_KEY } from './viewText.ts';
 import { completeSignIn, updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
 import { parseServerAddress, serverOf } from './registration.ts';
@@ -58,6 +59,7 @@ export class Settings extends Controller implements ScreenController {
   }
 
   onRouteMatched(): void {
+    showCatalogue(this);
     const fields = this._fields();
     fields.setProperty('/serverUrl', serverOf(Ajax.baseUrl));
     fields.setProperty('/password', '');
