@@ -4,7 +4,7 @@ import de from '../sandbox/data/messages.de_DE.json' with { type: 'json' };
 import en from '../sandbox/data/messages.en_US.json' with { type: 'json' };
 import messageDefaults from '../src/model/messageDefaults.json' with { type: 'json' };
 import { installBridge, type BridgeLog } from './fixtures/bridge.ts';
-import { password, shownScreen, signInWithToken } from './fixtures/session.ts';
+import { password, shownScreen, signInWithToken, storeLocale } from './fixtures/session.ts';
 
 const SHOTS = '/tmp/shots-fix';
 const WIDTHS = [360, 412];
@@ -36,16 +36,6 @@ async function typeRegistration(page: Page, username: string): Promise<void> {
   await expectScreen(page, 'Settings');
   await control(page, 'Settings', 'username').locator('input').fill(username);
   await control(page, 'Settings', 'password').locator('input').fill(password(username));
-}
-
-/** Stores a locale before the page's scripts run, as an earlier visit would have. */
-async function storeLocale(page: Page, locale: string): Promise<void> {
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('e2e-locale')) {
-      sessionStorage.setItem('e2e-locale', '1');
-      localStorage.setItem('locale', value);
-    }
-  }, locale);
 }
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
