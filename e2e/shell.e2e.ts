@@ -2,19 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import de from '../sandbox/data/messages.de_DE.json' with { type: 'json' };
 import fr from '../sandbox/data/messages.fr_FR.json' with { type: 'json' };
 import { resetSandbox } from './fixtures/sandbox.ts';
-import { expectScreen, signInWithToken } from './fixtures/session.ts';
+import { expectScreen, signInWithToken, storeLocale } from './fixtures/session.ts';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
-
-/** Stores a locale before the page's scripts run, as an earlier visit would have. */
-async function storeLocale(page: Page, locale: string): Promise<void> {
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('e2e-locale')) {
-      sessionStorage.setItem('e2e-locale', '1');
-      localStorage.setItem('locale', value);
-    }
-  }, locale);
-}
 
 const title = (page: Page) => page.locator('[data-screen="Login"]').getByText(de['label.mobile.timeEntry']);
 

@@ -7,6 +7,7 @@ import { openOverlay } from './framework/overlays.ts';
 import { resolveMessage } from './util/qv_default.ts';
 import { Application } from './util/service/session.ts';
 import { TimeEntryPrefs } from './util/timeentryprefs.ts';
+import userPrefs from './model/userPrefs.json';
 
 let component: Component | undefined;
 
@@ -61,6 +62,7 @@ describe('Component', () => {
 
   it('creates a sub-route screen together with its parent, and nothing else', () => {
     Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
+    Application.completeSignIn();
     const c = start('TSDetails/42/CommentsEntry');
     expect(c.getScreen('TSDetails')).toBeDefined();
     expect(c.getScreen('CommentsEntry')).toBeDefined();
@@ -84,11 +86,20 @@ describe('Component', () => {
     expect(c.getScreen(hash.split('/')[0])).toBeUndefined();
   });
 
+  it('sends a match of Home to the sign-in screen while a sign-in is still under way', async () => {
+    Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
+    const c = start('Home');
+    await nextHashChange();
+    expect(c.getScreen('Login')?.element?.shown).toBe(true);
+    expect(c.getScreen('Home')).toBeUndefined();
+  });
+
   it('brings back a reloaded session with its preferences and cached texts, in the web target only', () => {
     Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
     localStorage.setItem('locale', 'de_DE');
     sessionStorage.setItem('userPrefs', JSON.stringify({ canSubmitTimeSheetWithApp: 'false' }));
-    start('');
+    // A screen that keeps the session: the sign-in screen would end it.
+    start('Need_help_signin/Login');
     expect(Core.getModel('userPrefs')?.getData()).toMatchObject({
       canSubmitTimeSheetWithApp: 'false',
       Locale: '',
@@ -101,6 +112,27 @@ describe('Component', () => {
     Application.setAuth();
     start('');
     expect(TimeEntryPrefs.loadUserPrefs).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out leaves no preference of the last worker and nothing of the signed-in screens drawn', async () => {
+    Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
+    Application.completeSignIn();
+    const c = start('Home');
+    const home = c.getScreen('Home')!.element!;
+    await home.updateComplete;
+    expect(home.childElementCount).toBeGreaterThan(0);
+    Core.getModel('userPrefs')!.setData({
+      ...Core.getModel('userPrefs')!.getData(),
+      canSubmitTimeSheetWithApp: 'true',
+      DateFormat: 'dd.MM.yyyy',
+    });
+    sessionStorage.setItem('userPrefs', '{}');
+
+    Application.setAuth();
+    await home.updateComplete;
+    expect(Core.getModel('userPrefs')?.getData()).toEqual(userPrefs);
+    expect(sessionStorage.getItem('userPrefs')).toBeNull();
+    expect(home.childElementCount).toBe(0);
   });
 
   it('shows NotFound for a hash no other route matches, and keeps pages once created', async () => {

@@ -61,6 +61,8 @@ function restoreSession(screen: App): void {
 }
 
 export class Component extends UIComponent {
+  private _detachReset?: () => void;
+
   protected override routes(): RouteConfig[] {
     return ROUTES;
   }
@@ -76,15 +78,27 @@ export class Component extends UIComponent {
     element.shown = true;
     this.setModel(deviceModel(), 'device');
     createSharedModels();
+    this._detachReset = Application.onSessionReset(() => this._forgetWorker());
     restoreSession(app.controller as App);
     return { root: element, navContainer: element.navContainer };
+  }
+
+  /** After a sign-out: no preference of the last worker, and nothing of the signed-in screens drawn. */
+  private _forgetWorker(): void {
+    TimeEntryPrefs.forgetUserPrefs();
+    for (const route of ROUTES) if (needsSignIn(route)) this.getScreen(route.name)?.view.clear();
+  }
+
+  override destroy(): void {
+    this._detachReset?.();
+    super.destroy();
   }
 
   /** Starts the app: content, router registered as `ROUTER_NAME`, first match. */
   start(): HTMLElement {
     return this.init(ROUTER_NAME, (router) =>
       router.setGuard((match) =>
-        needsSignIn(match.route) && !Application.getAuth().token ? { name: 'Login' } : undefined,
+        needsSignIn(match.route) && !Application.isSignedIn() ? { name: 'Login' } : undefined,
       ),
     );
   }

@@ -51,7 +51,10 @@ export function onDeviceReady(): void {
     window.open = ((url?: string | URL, target?: string, features?: string) =>
       browser.open(String(url ?? ''), target, features)) as typeof window.open;
   TimeEntryStorage.initStorage(startComponent, () => {
-    content().textContent = STORE_REFUSED_TEXT;
+    const notice = document.createElement('p');
+    notice.className = 'qv-store-refused';
+    notice.textContent = STORE_REFUSED_TEXT;
+    content().replaceChildren(notice);
   });
 }
 

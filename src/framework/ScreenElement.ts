@@ -6,7 +6,7 @@ import type { View } from './View.ts';
 /**
  * The rendering half of a screen: a Lit template in light DOM (so overlays, ids and the app's styles
  * reach it) that renders from the view's models and control state. A page that is not shown does not
- * render; it catches up when it is shown again.
+ * render; it catches up when it is shown again. A cleared view draws nothing, shown or not.
  */
 export abstract class ScreenElement<C extends Controller = Controller> extends LitElement {
   view!: View;
@@ -42,7 +42,7 @@ export abstract class ScreenElement<C extends Controller = Controller> extends L
   }
 
   protected override shouldUpdate(): boolean {
-    return this._shown;
+    return this._shown || this.view.isCleared();
   }
 
   protected override willUpdate(): void {
@@ -60,7 +60,8 @@ export abstract class ScreenElement<C extends Controller = Controller> extends L
   /** The screen's markup. */
   protected abstract template(): TemplateResult;
 
-  protected override render(): TemplateResult {
+  protected override render(): TemplateResult | typeof nothing {
+    if (this.view.isCleared()) return nothing;
     return html`${this.template()}${
       this.view.getBusy()
         ? html`<div class="qv-busy" role="progressbar"><ion-spinner name="crescent"></ion-spinner></div>`

@@ -28,6 +28,7 @@ export class View {
   private _defaults: Readonly<Record<string, Partial<ControlState>>> = {};
   private _busy = false;
   private _drawPending = false;
+  private _cleared = false;
 
   /**
    * @param viewName the screen's name ("Login", "TSDetails" ...)
@@ -105,7 +106,21 @@ export class View {
    */
   redraw(): void {
     this._drawPending = true;
+    this._cleared = false;
     this.invalidate();
+  }
+
+  /**
+   * Empties the screen's drawing, shown or not, until its next showing: the document then holds nothing
+   * of what the screen showed (a signed-out worker's data).
+   */
+  clear(): void {
+    this._cleared = true;
+    this.invalidate();
+  }
+
+  isCleared(): boolean {
+    return this._cleared;
   }
 
   /** Takes the pending drawing request, if any: the element calls it when it renders. */

@@ -11,7 +11,7 @@ describe('showBarcodeScanner', () => {
     window.phoneBridge = bridge;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const handler = vi.fn();
-    BarcodeScanner.showBarcodeScanner({}, handler, handler);
+    expect(BarcodeScanner.showBarcodeScanner({}, handler, handler)).toBe(false);
     expect(log).toHaveBeenCalledWith('QR Code Scanner is Unavailable !');
     expect(handler).not.toHaveBeenCalled();
   });

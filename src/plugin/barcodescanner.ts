@@ -15,21 +15,25 @@ export const SCAN_OPTIONS: Readonly<ScanOptions> = {
 };
 
 export const BarcodeScanner = {
-  /** Without the plug-in only the console hears of it; no handler is called. */
+  /**
+   * Without the plug-in only the console hears of it; no handler is called. Answers whether a scan
+   * started, so a caller that turned busy can end it.
+   */
   showBarcodeScanner<C>(
     context: C,
     onSuccess?: (this: C, result: ScanResult) => void,
     onFailure?: (this: C, error: unknown) => void,
-  ): void {
+  ): boolean {
     const scanner = getPlugins()?.barcodeScanner;
     if (!scanner) {
       console.log('QR Code Scanner is Unavailable !');
-      return;
+      return false;
     }
     scanner.scan(
       (result) => onSuccess?.call(context, result),
       (error) => onFailure?.call(context, error),
       { ...SCAN_OPTIONS },
     );
+    return true;
   },
 };

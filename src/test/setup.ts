@@ -14,6 +14,7 @@ import { Toast } from '../framework/toast.ts';
 import { page } from '../util/globals/page.ts';
 import { MobileApi } from '../util/mobileapi.ts';
 import { Ajax, Application } from '../util/service/session.ts';
+import { TimeEntryPrefs } from '../util/timeentryprefs.ts';
 import { TimeEntryStorage } from '../util/timeentrystorage.ts';
 import { TimeEntryUi } from '../util/timeentryui.ts';
 
@@ -24,6 +25,8 @@ beforeEach(() => {
   Ajax.baseUrl = '';
   // The sign-out reset: no record, no caches, no `uiState`, no remote instance.
   Application.setAuth();
+  Application.completed = false;
+  TimeEntryPrefs.catalogueAsked = false;
   MobileApi._locales = undefined;
   TimeEntryStorage.ss = undefined;
   Toast.remove();

@@ -7,6 +7,7 @@ import { Core, JSONModel } from '../framework/JSONModel.ts';
 import messageDefaults from '../model/messageDefaults.json';
 import userPrefs from '../model/userPrefs.json';
 import { Ajax } from '../util/service/session.ts';
+import { TimeEntryPrefs } from '../util/timeentryprefs.ts';
 import { useMemoryKey } from './memoryKey.ts';
 import { readSecure, writeSecure } from '../view/signin/storedRegistration.ts';
 
@@ -17,6 +18,8 @@ export function useSignInPage(): void {
   useMemoryKey();
   beforeEach(() => {
     Ajax.baseUrl = `${SERVER}/m/`;
+    // As after the sign-in screen's first showing; the tests of the first catalogue start without.
+    TimeEntryPrefs.catalogueAsked = true;
     // Texts before any catalogue: the shipped defaults.
     Core.setModel(new JSONModel({}), 'messages');
     Core.setModel(new JSONModel(structuredClone(messageDefaults)), 'messageDefaults');

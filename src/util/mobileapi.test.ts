@@ -4,6 +4,7 @@ import {
   dropped,
   json,
   MESSAGES,
+  stubTimingOutTransport,
   text,
   toastTexts,
   useApiServer,
@@ -283,6 +284,40 @@ describe('form posts', () => {
     });
     await vi.waitFor(() => expect(logged).toHaveBeenCalledTimes(1));
     expect(String(logged.mock.calls[0][1])).toContain('caller fault');
+  });
+});
+
+describe('a hung network', () => {
+  const timedOut = expect.objectContaining({ readyState: 0, statusText: 'timeout' });
+  it.each([
+    {
+      name: 'verifyDc',
+      run: (o: Options) => MobileApi.verifyDc(o),
+      value: { xhr: timedOut, data: null, message: '0 timeout' },
+    },
+    {
+      name: 'verifyLoginIsWorker',
+      run: (o: Options) => MobileApi.verifyLoginIsWorker(o),
+      value: { xhr: timedOut, data: null, message: '0 timeout' },
+    },
+    {
+      name: 'updateClientPersonId',
+      run: (o: Options) => MobileApi.updateClientPersonId(o),
+      value: { xhr: timedOut, data: null, message: '0 timeout' },
+    },
+    { name: 'getLocales', run: (o: Options) => MobileApi.getLocales(o), value: timedOut },
+    { name: 'getAppVersion', run: (o: Options) => MobileApi.getAppVersion(o), value: timedOut },
+    { name: 'getMessages', run: (o: Options) => MobileApi.getMessages(o), value: timedOut },
+    { name: 'getSecurityQuestion', run: (o: Options) => MobileApi.getSecurityQuestion(o), value: timedOut },
+    {
+      name: 'submitPasswordResetRequest',
+      run: (o: Options) => MobileApi.submitPasswordResetRequest(o),
+      value: 'error',
+    },
+  ])('ends $name after 90000 ms as a lost connection', async ({ run, value }) => {
+    const timeouts = stubTimingOutTransport();
+    expect(await answerOf(run)).toEqual({ handler: 'onError', self: context, value });
+    expect(timeouts).toEqual([90000]);
   });
 });
 

@@ -79,12 +79,21 @@ export type CoreModelName = keyof CoreModels;
 /** A fresh copy of a shipped model file, so the bundled record itself is never changed. */
 const fromFile = <T extends object>(data: T): T => structuredClone(data);
 
+/** Fills members that are missing or hold their own key with the default text. */
+export function mergeMessageDefaults(set: MessageSet, defaultSet: MessageSet): MessageSet {
+  for (const [name, text] of Object.entries(defaultSet)) {
+    if (!Object.hasOwn(set, name) || set[name] === name) set[name] = text;
+  }
+  return set;
+}
+
 const INITIAL_CONTENTS: { [N in CoreModelName]: () => CoreModels[N] } = {
   comment: () => ({ charLeft: '', editComment: '', savedComment: '', timeSheetId: '' }),
   tsCustFields: () => ({}),
   timesheets: () => fromFile(timeSheet),
   userPrefs: () => fromFile(userPrefs),
-  messages: () => fromFile(messageKeys),
+  // Until a catalogue is installed, each key shows its shipped default text, never the key itself.
+  messages: () => mergeMessageDefaults(fromFile(messageKeys), messageDefaults),
   messageDefaults: () => fromFile(messageDefaults),
   tsEntry: () => ({}),
   titoEntry: () => ({}),

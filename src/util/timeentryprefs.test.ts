@@ -4,9 +4,10 @@ import { createScreen } from '../framework/UIComponent.ts';
 import { Controller } from '../framework/Controller.ts';
 import type { Router } from '../framework/Router.ts';
 import shippedKeys from '../model/messageKeys.json';
+import shippedPrefs from '../model/userPrefs.json';
 import { MobileApi } from './mobileapi.ts';
 import { page } from './globals/page.ts';
-import { Ajax } from './service/session.ts';
+import { Ajax, Application } from './service/session.ts';
 import { TimeEntryApi } from './timeentryapi.ts';
 import type { UserPrefRecord } from './service/records.ts';
 import { TimeEntryPrefs, isSafeRemoteAddress } from './timeentryprefs.ts';
@@ -172,6 +173,38 @@ describe('loadUserPrefs', () => {
     expect(done).toHaveBeenCalledOnce();
     // kept beside the web target's session record, for a reload
     expect(JSON.parse(sessionStorage.getItem('userPrefs')!)).toEqual(prefs());
+  });
+
+  it('drops a reply that arrives after its session was reset: the next worker never gets it', () => {
+    Application.setAuth({ user: 'ann', deviceId: null, token: 'Bearer ann' });
+    let answer: (() => void) | undefined;
+    vi.spyOn(TimeEntryApi, 'getUserPrefs').mockImplementation((options) => {
+      answer = () =>
+        options.successCallback?.(
+          options.that,
+          { value: [{ pref_id: 'canSubmitTimeSheetWithApp', value: 'true' }] } as never,
+          undefined as never,
+          undefined,
+        );
+    });
+    const done = vi.fn();
+    TimeEntryPrefs.loadUserPrefs(screen, done);
+    const before = structuredClone(prefs());
+    Application.setAuth();
+    answer!();
+    expect(prefs()).toEqual(before);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('forgets the preferences: the shipped ones are back and no copy is kept', () => {
+    answerPrefs([
+      { pref_id: 'canSubmitTimeSheetWithApp', value: 'true' },
+      { pref_id: '4', value: 'dd.MM.yyyy' },
+    ]);
+    TimeEntryPrefs.loadUserPrefs(screen);
+    TimeEntryPrefs.forgetUserPrefs();
+    expect(prefs()).toEqual(shippedPrefs);
+    expect(sessionStorage.getItem('userPrefs')).toBeNull();
   });
 
   it.each([

@@ -7,9 +7,15 @@ import type { Controller } from '../framework/Controller.ts';
 import shippedKeys from '../model/messageKeys.json';
 import { MobileApi } from './mobileapi.ts';
 import { page } from './globals/page.ts';
-import { coreModel, type MessageSet, type UserPrefs } from './models.ts';
+import {
+  coreModel,
+  initialContents,
+  mergeMessageDefaults,
+  type MessageSet,
+  type UserPrefs,
+} from './models.ts';
 import type { ListReply, UserPrefRecord } from './service/records.ts';
-import { Ajax } from './service/session.ts';
+import { Ajax, Application } from './service/session.ts';
 import { TimeEntryApi, UserPrefId } from './timeentryapi.ts';
 
 /** The operations a screen may offer the catalogue loader; each is called only when offered. */
@@ -91,11 +97,21 @@ export const TimeEntryPrefs = {
   /** Reads the signed-in worker's preferences into "userPrefs", then calls the completion. */
   loadUserPrefs(screen: Controller, completion?: () => void): void {
     pendingCompletion = completion;
+    // A reply that arrives after its session ended belongs to a signed-out worker.
+    const token = Application.getAuth().token;
     TimeEntryApi.getUserPrefs({
       that: screen,
       useCache: false,
-      successCallback: (that, reply) => TimeEntryPrefs.userPrefsCallBack(that, reply),
+      successCallback: (that, reply) => {
+        if (Application.getAuth().token === token) TimeEntryPrefs.userPrefsCallBack(that, reply);
+      },
     });
+  },
+
+  /** Puts back the shipped preferences and drops the kept copy: a sign-out leaves no worker's behind. */
+  forgetUserPrefs(): void {
+    sessionStorage.removeItem(SESSION_PREFS_KEY);
+    coreModel('userPrefs')?.setData(initialContents('userPrefs'));
   },
 
   userPrefsCallBack(screen: Controller, reply: ListReply<UserPrefRecord>): void {
@@ -143,6 +159,7 @@ export const TimeEntryPrefs = {
 
   /** Installs the catalogue of the locale, from the cache when asked and found there. */
   loadMessages(screen: CatalogueScreen, locale: string, useCache = false, attempt = 0): void {
+    TimeEntryPrefs.catalogueAsked = true;
     localStorage.setItem(LOCALE_KEY, locale);
     const key = useCache ? cacheKey(locale) : undefined;
     const cached = key ? readCache(key) : undefined;
@@ -194,11 +211,16 @@ export const TimeEntryPrefs = {
 
   /** Fills members that are missing or hold their own key with the default text. */
   mergeValues(set: MessageSet, defaultSet: MessageSet): MessageSet {
-    for (const [name, text] of Object.entries(defaultSet)) {
-      if (!Object.hasOwn(set, name) || set[name] === name) set[name] = text;
-    }
-    return set;
+    return mergeMessageDefaults(set, defaultSet);
   },
+
+  /** Whether a catalogue was asked for in this page's life; until then the shipped defaults show. */
+  catalogueRequested(): boolean {
+    return TimeEntryPrefs.catalogueAsked;
+  },
+
+  /** Set once a catalogue has been asked for in this page's life (from the cache or the service). */
+  catalogueAsked: false,
 
   clearMessagesFromCache(): void {
     for (const key of Object.keys(localStorage)) {

@@ -114,7 +114,7 @@ describe('route attachment', () => {
     expect(event.preventDefault).toHaveBeenCalledOnce();
   });
 
-  it('never attaches a screen that starts offline, and shows the connection toast', () => {
+  it('a screen that starts offline shows the connection toast, hears no match while offline, then each match once online', () => {
     vi.stubGlobal('navigator', { onLine: false });
     const late: string[] = [];
     const offline = screen('Home', { route: true }, late);
@@ -122,9 +122,15 @@ describe('route attachment', () => {
     removeToast();
     TimeEntryUi.attachRouteMatched(offline, 'Home');
     expect(Toast.items().map((t) => t.text)).toEqual([NO_NETWORK_TEXT]);
-    vi.stubGlobal('navigator', { onLine: true });
     router.parse('Home');
     expect(late).toEqual([]);
+    vi.stubGlobal('navigator', { onLine: true });
+    router.parse('Help/Home');
+    router.parse('Home');
+    vi.stubGlobal('navigator', { onLine: false });
+    router.parse('Help/Home');
+    router.parse('Home');
+    expect(late).toEqual(['Home:route:Home', 'Home:route:Home']);
   });
 
   it('does not attach a screen that offers no route operation', () => {

@@ -1,8 +1,10 @@
 /**
- * Ties each screen controller to its route. A screen attaches once, from its start-up; offline at that
- * moment it is never attached and hears no route for the rest of the page's life.
+ * Ties each screen controller to its route. A screen attaches once, from its start-up. Offline at that
+ * moment it gets the connection toast and hears no match until one finds the network back; from then on
+ * it hears every match, as a screen that started online does.
  */
 import { Router, type RouteEvent } from '../../framework/Router.ts';
+import { isOnline } from '../../framework/toast.ts';
 import { ROUTER_NAME } from '../globals/page.ts';
 import { coreModel } from '../models.ts';
 import { qv_default } from '../qv_default.ts';
@@ -26,9 +28,17 @@ export function shouldAttachRouteCallback(screen: ScreenController): boolean {
 }
 
 export function attachRouteMatched(screen: ScreenController, routeName: string): void {
-  if (!shouldAttachRouteCallback(screen)) return;
+  let waitingForNetwork = !shouldAttachRouteCallback(screen);
+  if (typeof screen.onRouteMatched !== 'function' && typeof screen.onRoutePatternMatched !== 'function')
+    return;
   const router = getRouter();
-  const listener = (event: RouteEvent) => invokeRouteCallback(screen, routeName, event);
+  const listener = (event: RouteEvent) => {
+    if (waitingForNetwork) {
+      if (event.name !== routeName || !isOnline()) return;
+      waitingForNetwork = false;
+    }
+    invokeRouteCallback(screen, routeName, event);
+  };
   if (routeName === PATTERN_ROUTE) router.attachPatternMatched(listener);
   else router.attachRouteMatched(listener);
 }

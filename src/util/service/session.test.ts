@@ -29,14 +29,28 @@ describe('getAuth and setAuth', () => {
     expect(Ajax.rid).toBe('');
   });
 
-  it('keeps the web target signed in across a reload, in session storage, not local storage', () => {
+  it('holds a sign-in under way in memory only: a reload finds no session, and it opens no signed-in screen', () => {
     Application.setAuth({ ...signedIn });
+    expect(Application.getAuth()).toEqual(signedIn);
+    expect(Application.isSignedIn()).toBe(false);
+    expect(JSON.parse(sessionStorage.getItem('auth') ?? 'null')?.token ?? null).toBeNull();
     Application.auth = undefined; // a reload forgets what was held in memory
+    expect(Application.getAuth()).toEqual({ user: null, deviceId: null, token: null });
+    expect(Application.isSignedIn()).toBe(false);
+  });
+
+  it('keeps the web target signed in across a reload, in session storage, not local storage, once the sign-in completed', () => {
+    Application.setAuth({ ...signedIn });
+    Application.completeSignIn();
+    expect(Application.isSignedIn()).toBe(true);
+    Application.auth = undefined; // a reload forgets what was held in memory
+    expect(Application.isSignedIn()).toBe(true);
     expect(Application.getAuth()).toEqual(signedIn);
     expect(localStorage.length).toBe(0);
     expect(JSON.parse(sessionStorage.getItem('auth')!)).toEqual(signedIn);
 
     Application.setAuth();
+    expect(Application.isSignedIn()).toBe(false);
     Application.auth = undefined;
     expect(Application.getAuth()).toEqual({ user: null, deviceId: null, token: null });
   });

@@ -49,6 +49,9 @@ const AUTH_KEY = 'auth';
 
 const freshAuth = (): AuthRecord => ({ user: null, deviceId: null, token: null });
 
+/** Told after every session reset, so that nothing of the last worker outlives it. */
+const resetListeners = new Set<() => void>();
+
 function readStoredAuth(): AuthRecord | undefined {
   const text = sessionStorage.getItem(AUTH_KEY);
   if (text === null) return undefined;
@@ -75,27 +78,67 @@ export const Application = {
   auth: undefined as AuthRecord | undefined,
   cache: new Map() as ResponseCaches,
   uiState: {} as UiState,
+  /**
+   * Whether the session belongs to a sign-in or registration that has completed. Only such a session
+   * is stored for a reload, and only it opens the signed-in screens.
+   */
+  completed: false,
 
   getAuth(): AuthRecord {
     if (this.auth?.token) return this.auth;
     const stored = page.__isDevice__ ? undefined : readStoredAuth();
     this.auth = stored ?? freshAuth();
+    // Only a completed sign-in is ever stored.
+    this.completed = Boolean(stored?.token);
     return this.auth;
   },
 
   /**
-   * With a record: the new sign-in. Without: the sign-out reset of record, caches and `uiState`, and of
-   * the remote instance, so one worker's token never goes to another worker's instance.
+   * With a record: the new sign-in, held in memory until `completeSignIn` (a session already completed
+   * is stored again). Without: the sign-out reset of record, caches and `uiState`, and of the remote
+   * instance, so one worker's token never goes to another worker's instance.
    */
   setAuth(record?: AuthRecord): void {
     if (!record) {
       record = freshAuth();
       this.cache = new Map();
       this.uiState = {};
+      this.completed = false;
       Ajax.rid = '';
       ShowingGuard.endAll();
     }
     this.auth = record;
+    if (!record.token || this.completed) this._store(record);
+    if (record.token) return;
+    for (const listener of [...resetListeners]) {
+      try {
+        listener();
+      } catch (failure) {
+        console.error('A session reset listener failed', failure);
+      }
+    }
+  },
+
+  /** Calls the listener after each session reset (a sign-out); answers its removal. */
+  onSessionReset(listener: () => void): () => void {
+    resetListeners.add(listener);
+    return () => resetListeners.delete(listener);
+  },
+
+  /** The sign-in or registration has completed: its session now opens the signed-in screens. */
+  completeSignIn(): void {
+    const auth = this.getAuth();
+    if (!auth.token) return;
+    this.completed = true;
+    this._store(auth);
+  },
+
+  /** A session that a completed sign-in holds. */
+  isSignedIn(): boolean {
+    return Boolean(this.getAuth().token) && this.completed;
+  },
+
+  _store(record: AuthRecord): void {
     if (!page.__isDevice__) sessionStorage.setItem(AUTH_KEY, JSON.stringify(record));
   },
 };
@@ -105,6 +148,8 @@ export interface PostJsonOptions {
   url: string;
   data: unknown;
   authHeader?: string | null;
+  /** ms; absent: none */
+  timeout?: number;
   onSuccess?(reply: unknown): void;
   onError?(request: RequestRecord, failure?: unknown): void;
 }
@@ -145,6 +190,7 @@ export const Ajax = {
       url: this.baseUrl + options.url,
       headers,
       body: JSON.stringify(options.data),
+      timeout: options.timeout,
     }).then((request) => {
       if (request.readyState !== 4 || request.status !== 200) {
         options.onError?.(request);

@@ -1,4 +1,5 @@
 import { delay } from 'msw';
+import shippedPrefs from '../../model/userPrefs.json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { openOverlays } from '../../framework/overlays.ts';
@@ -317,6 +318,8 @@ describe('pressing a tile', () => {
     ['false', true],
     [undefined, false],
     ['yes', false],
+    // the shipped preferences: no right until the service has said "true"
+    [shippedPrefs.canSubmitTimeSheetWithApp, false],
   ])('with canSubmitTimeSheetWithApp %j does nothing (warning: %s)', async (canSubmit, warned) => {
     usePrefs(canSubmit);
     serve(lists);

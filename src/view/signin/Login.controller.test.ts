@@ -162,6 +162,39 @@ describe('the fingerprint sign-in', () => {
     expect(navTo).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'a recognised finger signs in once', prompt: 'success', token: tokenReply, busyAfter: true },
+    { name: 'a cancelled prompt frees the icon', prompt: 'cancel', token: tokenReply, busyAfter: false },
+    {
+      name: 'a refused sign-in frees the icon',
+      prompt: 'success',
+      token: () => json({ error: 'invalid_client', error_description: 'x' }, 401),
+      busyAfter: false,
+    },
+  ] as const)('a double press opens one prompt: $name', async ({ prompt, token, busyAfter }) => {
+    const { controller, view, navTo } = await registeredScreen();
+    service.answer('POST /api/oauth2/v2.0/token', token);
+    let answer: (() => void) | undefined;
+    // The prompt answers when the test says so; the bridge is left out, as it would take the secure store.
+    const show = vi.spyOn(Fingerprint, 'scanFingerprint').mockImplementation((context, success, failure) => {
+      answer = () => (prompt === 'success' ? success?.call(context) : failure?.call(context, 'Cancelled'));
+    });
+    const busy = () => view.control(LOGIN_IDS.biometricsIcon).busy === true;
+
+    controller.scanFingerprint();
+    controller.scanFingerprint();
+    expect(busy()).toBe(true);
+    answer!();
+    if (prompt === 'success') await vi.waitFor(() => expect(requestsTo('/api/oauth2')).toHaveLength(1));
+    if (busyAfter) await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Home'));
+    else await vi.waitFor(() => expect(busy()).toBe(false));
+    await settled();
+    expect(busy()).toBe(busyAfter);
+    controller.scanFingerprint();
+    expect(show).toHaveBeenCalledTimes(busyAfter ? 1 : 2);
+    expect(requestsTo('/api/oauth2')).toHaveLength(prompt === 'success' ? 1 : 0);
+  });
+
   it('without a stored secret starts no sign-in', async () => {
     const { controller } = screenOf('Login', Login);
     localStorage.setItem('clientPersonId', 'true');

@@ -28,7 +28,7 @@ import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { failureText } from './viewText.ts';
-import { updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
+import { completeSignIn, updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
 import { chooseLocale, DEFAULT_LOCALES } from './localeChoice.ts';
 import { isStoreUrl, isUpdateNeeded, serverOf } from './registration.ts';
 import { watchRegistrationCheck } from './registrationCheck.ts';
@@ -126,6 +126,7 @@ export class Login extends Controller implements ScreenController {
     this.resetLoginFields();
     // The fingerprint is offered again only once this showing's check has passed.
     this.hideBiometricsIcon();
+    this._fingerprintDone();
     this.loadLocales();
     this.checkIfUpdateNeeded();
     const isCurrent = this._showing.begin();
@@ -321,15 +322,30 @@ export class Login extends Controller implements ScreenController {
     });
   }
 
-  /** No failure handler: a cancelled or failed prompt changes nothing, the icon stays for another try. */
+  /**
+   * The icon is busy from the press to the end of the sign-in, so a second press opens no second prompt.
+   * A cancelled or failed prompt only ends the busy state: the icon stays for another try.
+   */
   scanFingerprint(): void {
-    Fingerprint.scanFingerprint(this, () => void this.onFingerprintSuccess());
+    const icon = this.byId(LOGIN_IDS.biometricsIcon);
+    if (icon.getBusy()) return;
+    icon.setBusy(true);
+    Fingerprint.scanFingerprint(
+      this,
+      () => void this.onFingerprintSuccess(),
+      () => this._fingerprintDone(),
+    );
+  }
+
+  private _fingerprintDone(): void {
+    this.byId(LOGIN_IDS.biometricsIcon).setBusy(false);
   }
 
   async onFingerprintSuccess(): Promise<void> {
     const username = await readSecure(SECURE_USERNAME);
     const secret = await readSecure(SECURE_SECRET);
     if (username && secret) this.authenticate(username, secret, true);
+    else this._fingerprintDone();
   }
 
   /** The token request with a device secret (unchanged) or a typed password (URI-encoded). */
@@ -339,14 +355,18 @@ export class Login extends Controller implements ScreenController {
       username,
       password: isDeviceSecret ? password : encodeURIComponent(password),
       successCallback: () => this._signedIn({ username, password }),
-      errorCallback: (_that, body, request) => this._tokenFailed(signInError(body, request)),
+      errorCallback: (_that, body, request) => {
+        this._fingerprintDone();
+        this._tokenFailed(signInError(body, request));
+      },
     });
   }
 
   private _signedIn(login: LoginRecord): void {
     this.saveToLocalStorage();
     if (!hasMarker()) updateClientPersonId(this, login);
-    else if (!this.localeChanged) TimeEntryPrefs.loadUserPrefs(this, () => this.goToHome());
+    else if (!this.localeChanged) completeSignIn(this);
+    else this._fingerprintDone();
   }
 
   private _tokenFailed(outcome: TokenErrorOutcome): void {
@@ -362,6 +382,7 @@ export class Login extends Controller implements ScreenController {
   }
 
   onLoginFailed(error?: MobileCallError): void {
+    this._fingerprintDone();
     showErrorToast(failureText(error, 'error.mobile.workerLoginOnly'));
   }
 

@@ -65,6 +65,7 @@ export class LoginView extends ScreenElement<Login> {
           ? html`<button
               id=${this.domId(LOGIN_IDS.biometricsIcon)}
               class="qv-signin-fingerprint-icon"
+              ?disabled=${this.view.control(LOGIN_IDS.biometricsIcon).busy === true}
               aria-label=${this._t('label.mobile.touchToSignIn')}
               @click=${() => this.controller.scanFingerprint()}
             >

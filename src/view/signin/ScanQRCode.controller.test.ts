@@ -88,6 +88,48 @@ describe('a scanned code', () => {
     expect(busy()).toBe(false);
   });
 
+  it.each([
+    { name: 'a code registers once', text: CODE as string | undefined, puts: 1, busyAfter: true },
+    { name: 'a cancelled scan frees the button', text: undefined, puts: 0, busyAfter: false },
+    { name: 'a scanner failure frees the button', text: 'fail', puts: 0, busyAfter: false },
+  ])('a double press scans once: $name', async ({ text, puts, busyAfter }) => {
+    page.__isDevice__ = true;
+    answerRegistration();
+    let answer: (() => void) | undefined;
+    const scan = vi.fn(
+      (success: (result: { cancelled: boolean; text: string }) => void, failure: (e: unknown) => void) => {
+        answer = () =>
+          text === 'fail'
+            ? failure('no camera')
+            : success({ cancelled: text === undefined, text: text ?? '' });
+      },
+    );
+    window.phoneBridge = { plugins: { barcodeScanner: { scan } } };
+    const { controller, view, navTo } = screenOf('ScanQRCode', ScanQRCode);
+    controller.onRouteMatched();
+    const busy = () => view.control(SCAN_IDS.scan).busy === true;
+
+    controller.onScanQR();
+    controller.onScanQR();
+    expect(busy()).toBe(true);
+    answer!();
+    if (busyAfter) await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Home'));
+    await settled();
+    expect(busy()).toBe(busyAfter);
+    controller.onScanQR();
+    expect(scan).toHaveBeenCalledTimes(busyAfter ? 1 : 2);
+    expect(service.lines().filter((line) => line.startsWith('PUT'))).toHaveLength(puts);
+  });
+
+  it('a phone without the scanner plug-in leaves the button free', () => {
+    page.__isDevice__ = true;
+    window.phoneBridge = { plugins: {} };
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { controller, view } = screenOf('ScanQRCode', ScanQRCode);
+    controller.onScanQR();
+    expect(view.control(SCAN_IDS.scan).busy).toBe(false);
+  });
+
   it('in a browser the scan button does nothing', () => {
     const scan = vi.fn();
     window.phoneBridge = { plugins: { barcodeScanner: { scan } } };
@@ -146,15 +188,20 @@ describe('after the registration', () => {
       () => new Response('{}', { status: 503, statusText: 'Unavailable' }),
       '503 Unavailable',
     ],
-  ])('a refused %s stops with its toast; the registration stays', async (call, answer, key) => {
-    answerRegistration();
-    service.answer(`POST /m/${call}`, answer);
-    const { busy } = scanned(CODE);
-    await vi.waitFor(() => expect(toastTexts()).toEqual([defaultText(key)]));
-    expect(busy()).toBe(false);
-    expect(localEntries()).toEqual({ deviceId: 'qr-7f3a' });
-    expect(service.lines()).not.toContain('POST /api/oauth2/v2.0/token');
-  });
+    ['verifydc', () => Response.error(), 'error.mobile.networkConnection'],
+    ['verifyloginisworker', () => Response.error(), 'error.mobile.networkConnection'],
+  ])(
+    'a refused or unreachable %s stops with its toast; the registration stays',
+    async (call, answer, key) => {
+      answerRegistration();
+      service.answer(`POST /m/${call}`, answer);
+      const { busy } = scanned(CODE);
+      await vi.waitFor(() => expect(toastTexts()).toEqual([defaultText(key)]));
+      expect(busy()).toBe(false);
+      expect(localEntries()).toEqual({ deviceId: 'qr-7f3a' });
+      expect(service.lines()).not.toContain('POST /api/oauth2/v2.0/token');
+    },
+  );
 
   it.each([
     ['a body without error', () => json({}, 500), 'error.internalServerError'],

@@ -14,9 +14,10 @@ import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_defaul
 import type { ScreenController } from '../../util/screen/screenController.ts';
 import { Ajax } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
-import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
-import { failureText } from './viewText.ts';
+import { completeSignIn } from './issuedRegistration.ts';
+import { showCatalogue } from '../common/catalogue.ts';
+import { failureText, isUnreachable, NETWORK_KEY } from './viewText.ts';
 import { makeDeviceSecret, readQrCode, serverOf, type QrRegistration } from './registration.ts';
 import {
   clearStoredRegistration,
@@ -83,6 +84,7 @@ export class ScanQRCode extends Controller implements ScreenController {
   }
 
   onRouteMatched(): void {
+    showCatalogue(this);
     this.byId(SCAN_IDS.settings).setEnabled(true);
     this._setBusy(false);
   }
@@ -92,16 +94,23 @@ export class ScanQRCode extends Controller implements ScreenController {
     this.byId(SCAN_IDS.scan).setBusy(busy);
   }
 
+  /** Busy from the press: a second press while the scanner opens, or while the chain runs, does nothing. */
   onScanQR(): void {
     if (!page.__isDevice__ || this.byId(SCAN_IDS.scan).getBusy()) return;
-    BarcodeScanner.showBarcodeScanner(this, (result) => this.qrCodeSuccessCallback(result));
+    this._setBusy(true);
+    const started = BarcodeScanner.showBarcodeScanner(
+      this,
+      (result) => this.qrCodeSuccessCallback(result),
+      () => this._setBusy(false),
+    );
+    if (!started) this._setBusy(false);
   }
 
   qrCodeSuccessCallback(result: ScanResult): void {
     qv_default.scrollTo(SCAN_IDS.content, SCAN_IDS.content, this);
-    if (result?.cancelled) return;
-    const content = readQrCode(result?.text);
+    const content = result?.cancelled ? null : readQrCode(result?.text);
     if (content) this.loginWithQRCode(content);
+    else this._setBusy(false);
   }
 
   loginWithQRCode(content: QrRegistration): void {
@@ -133,7 +142,7 @@ export class ScanQRCode extends Controller implements ScreenController {
       login,
       this,
       () => this.verifyLoginIsWorker(this, login, () => this.onUsernameVerified(this, payload)),
-      () => this._refused('label.mobile.wrongCredentials'),
+      (error) => this._refused(isUnreachable(error) ? NETWORK_KEY : 'label.mobile.wrongCredentials'),
     );
   }
 
@@ -141,7 +150,7 @@ export class ScanQRCode extends Controller implements ScreenController {
     login: { username: string; password?: string },
     controller: ScanQRCode,
     next: () => void,
-    onFailure: () => void,
+    onFailure: (error: MobileCallError) => void,
   ): void {
     MobileApi.verifyDc<ScanQRCode>({ context: controller, login, onSuccess: next, onError: onFailure });
   }
@@ -156,7 +165,9 @@ export class ScanQRCode extends Controller implements ScreenController {
       login,
       onSuccess: next,
       onError: (error: MobileCallError) =>
-        this._refusedWith(failureText(error, 'error.mobile.workerLoginOnly')),
+        isUnreachable(error)
+          ? this._refused(NETWORK_KEY)
+          : this._refusedWith(failureText(error, 'error.mobile.workerLoginOnly')),
     });
   }
 
@@ -182,7 +193,7 @@ export class ScanQRCode extends Controller implements ScreenController {
         this.saveToLocalStorage(payload);
         void writeSecure(SECURE_USERNAME, payload.username);
         void writeSecure(SECURE_SECRET, payload.clientPersonId);
-        TimeEntryPrefs.loadUserPrefs(this, () => this.goToHome());
+        completeSignIn(this);
       },
       errorCallback: (_that, body, request) => {
         const { key } = signInError(body, request, 'ScanQRCode');

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Ajax, Application } from '../../util/service/session.ts';
-import { Settings, SETTINGS_IDS, type LoginFields } from './Settings.controller.ts';
+import {
+  REGISTERED_ON_ANOTHER_SERVER,
+  REGISTERED_TO_ANOTHER_USER,
+  Settings,
+  SETTINGS_IDS,
+  type LoginFields,
+} from './Settings.controller.ts';
 import { basicPair, envelope, json, toastTexts, tokenReply, useService } from '../../test/apiTestServer.ts';
 import { screenOf } from '../../test/router.ts';
 import {
@@ -104,15 +110,25 @@ describe('a phone that is not registered', () => {
       'error.mobile.workerLoginOnly',
       ['POST /m/verifydc', 'POST /m/verifyloginisworker'],
     ],
-  ])('a refused %s shows its own text, not the service message', async (call, key, sent) => {
-    answerRegistration();
-    service.answer(`POST /m/${call}`, () => envelope('error', 'Service says no'));
-    const { controller, busy } = typed({ username: 'mona', password: 'Mona#2024' });
-    controller.submit();
-    await vi.waitFor(() => expect(toastTexts()).toEqual([defaultText(key)]));
-    expect(busy()).toBe(false);
-    expect(paths()).toEqual(sent);
-  });
+    ['verifydc', 'error.mobile.networkConnection', ['POST /m/verifydc'], () => Response.error()],
+    [
+      'verifyloginisworker',
+      'error.mobile.networkConnection',
+      ['POST /m/verifydc', 'POST /m/verifyloginisworker'],
+      () => Response.error(),
+    ],
+  ])(
+    'a refused or unreachable %s shows its own text, not the service message',
+    async (call, key, sent, reply = () => envelope('error', 'Service says no')) => {
+      answerRegistration();
+      service.answer(`POST /m/${call}`, reply);
+      const { controller, busy } = typed({ username: 'mona', password: 'Mona#2024' });
+      controller.submit();
+      await vi.waitFor(() => expect(toastTexts()).toEqual([defaultText(key)]));
+      expect(busy()).toBe(false);
+      expect(paths()).toEqual(sent);
+    },
+  );
 
   it('a refused password: the sign-in text, no follow-up', async () => {
     answerRegistration();
@@ -174,17 +190,30 @@ describe('a registered phone', () => {
   });
 
   it.each([
-    ['another user name', { username: 'alice', password: 'Alice#2024' }],
-    ['another server', { serverUrl: 'https://elsewhere.example.com', username: 'bob', password: 'Bob#2024' }],
-  ])('with %s: wrong credentials, nothing sent, the base URL kept', async (_name, fields) => {
-    await registered();
-    const { controller, busy } = typed(fields);
-    controller.submit();
-    await vi.waitFor(() => expect(toastTexts()).toEqual([defaultText('label.mobile.wrongCredentials')]));
-    expect(service.seen).toEqual([]);
-    expect(Ajax.baseUrl).toBe(`${SERVER}/m/`);
-    expect(busy()).toBe(false);
-  });
+    ['another user name', { username: 'alice', password: 'Alice#2024' }, REGISTERED_TO_ANOTHER_USER],
+    [
+      'another user name on another server',
+      { serverUrl: 'https://elsewhere.example.com', username: 'alice', password: 'Alice#2024' },
+      REGISTERED_TO_ANOTHER_USER,
+    ],
+    [
+      'another server',
+      { serverUrl: 'https://elsewhere.example.com', username: 'bob', password: 'Bob#2024' },
+      REGISTERED_ON_ANOTHER_SERVER,
+    ],
+  ])(
+    'with %s: told the phone is registered elsewhere and how to reset, nothing sent, the base URL kept',
+    async (_name, fields, key) => {
+      await registered();
+      const { controller, busy } = typed(fields);
+      controller.submit();
+      await vi.waitFor(() => expect(toastTexts()).toEqual([defaultText(key)]));
+      expect(defaultText(key)).toContain(defaultText('label.resetRegistration'));
+      expect(service.seen).toEqual([]);
+      expect(Ajax.baseUrl).toBe(`${SERVER}/m/`);
+      expect(busy()).toBe(false);
+    },
+  );
 });
 
 describe('each showing', () => {

@@ -12,10 +12,10 @@ import { resolveMessage, showErrorToast } from '../../util/qv_default.ts';
 import type { ScreenController } from '../../util/screen/screenController.ts';
 import { Ajax } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
-import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
-import { failureText } from './viewText.ts';
-import { updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
+import { showCatalogue } from '../common/catalogue.ts';
+import { failureText, isUnreachable, NETWORK_KEY } from './viewText.ts';
+import { completeSignIn, updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
 import { parseServerAddress, serverOf } from './registration.ts';
 import {
   hasMarker,
@@ -43,6 +43,10 @@ export const SETTINGS_IDS = {
 
 type ErrorRecord = { message?: unknown } | undefined;
 
+/** A registered phone refuses a sign-in as someone else, or on another server, and says how to reset. */
+export const REGISTERED_TO_ANOTHER_USER = 'error.mobile.deviceRegisteredToAnotherUser';
+export const REGISTERED_ON_ANOTHER_SERVER = 'error.mobile.deviceRegisteredOnAnotherServer';
+
 export class Settings extends Controller implements ScreenController {
   override onInit(): void {
     const messages = coreModel('messages');
@@ -56,6 +60,7 @@ export class Settings extends Controller implements ScreenController {
   }
 
   onRouteMatched(): void {
+    showCatalogue(this);
     const fields = this._fields();
     fields.setProperty('/serverUrl', serverOf(Ajax.baseUrl));
     fields.setProperty('/password', '');
@@ -110,10 +115,14 @@ export class Settings extends Controller implements ScreenController {
           this,
           login,
           () => this.onUsernameVerified(this, login),
-          () => this.onInvalidUsername(),
+          (error) => (isUnreachable(error) ? this._unreachable() : this.onInvalidUsername()),
         ),
-      () => this.onInvalidDataCenter(),
+      (error) => (isUnreachable(error) ? this._unreachable() : this.onInvalidDataCenter()),
     );
+  }
+
+  private _unreachable(): void {
+    this._stopped(resolveMessage(NETWORK_KEY));
   }
 
   /**
@@ -127,8 +136,10 @@ export class Settings extends Controller implements ScreenController {
       return;
     }
     const registered = parseServerAddress(localStorage.getItem(SERVER_URL) || settings.defaultServer);
-    if (address !== registered || login.username !== stored) {
-      this.onInvalidDataCenter();
+    if (login.username !== stored || address !== registered) {
+      this._stopped(
+        resolveMessage(login.username !== stored ? REGISTERED_TO_ANOTHER_USER : REGISTERED_ON_ANOTHER_SERVER),
+      );
       return;
     }
     this.onSave(address);
@@ -142,7 +153,12 @@ export class Settings extends Controller implements ScreenController {
     return texts.join(' ');
   }
 
-  verifydc(login: LoginRecord, controller: Settings, next: () => void, onFailure: () => void): void {
+  verifydc(
+    login: LoginRecord,
+    controller: Settings,
+    next: () => void,
+    onFailure: (error: MobileCallError) => void,
+  ): void {
     MobileApi.verifyDc<Settings>({ context: controller, login, onSuccess: next, onError: onFailure });
   }
 
@@ -150,7 +166,7 @@ export class Settings extends Controller implements ScreenController {
     controller: Settings,
     login: LoginRecord,
     next: () => void,
-    onFailure: () => void,
+    onFailure: (error: MobileCallError) => void,
   ): void {
     MobileApi.verifyLoginIsWorker<Settings>({
       context: controller,
@@ -181,7 +197,7 @@ export class Settings extends Controller implements ScreenController {
       successCallback: () => {
         this.saveToLocalStorage();
         if (!hasMarker()) updateClientPersonId(this, { username, password });
-        else TimeEntryPrefs.loadUserPrefs(this, () => this.goToHome());
+        else completeSignIn(this);
       },
       errorCallback: (_that, body, request) => {
         const { key } = signInError(body, request, 'Settings');

@@ -83,6 +83,10 @@ export class SettingsView extends ScreenElement<Settings> {
               ?disabled=${!this.view.enabled(SETTINGS_IDS.password)}
               .value=${fields?.password ?? ''}
               @ionInput=${this._bind('password')}
+              @keydown=${(event: KeyboardEvent) => {
+                // Enter in the last field submits, as the button does.
+                if (event.key === 'Enter') c.submit();
+              }}
             ></ion-input>
           </ion-item>
         </ion-list>

@@ -39,6 +39,17 @@ function issued(reply: MobileEnvelope): IssuedRegistration | null {
   return { deviceId: others.deviceId, clientPersonId: others.clientPersonId };
 }
 
+/**
+ * The end of every sign-in and registration: the worker's preferences, then the session counts as
+ * complete (stored for a reload, opening the signed-in screens) and Home opens.
+ */
+export function completeSignIn(screen: Controller & { goToHome(): void }): void {
+  TimeEntryPrefs.loadUserPrefs(screen, () => {
+    Application.completeSignIn();
+    screen.goToHome();
+  });
+}
+
 /** A registration that did not come about holds no session: the app must not look signed in. */
 function refused(screen: RegisteringScreen, error?: MobileCallError): void {
   screen.onLoginFailed(error);
@@ -64,7 +75,7 @@ export function updateClientPersonId(screen: RegisteringScreen, login: LoginReco
       localStorage.setItem(DEVICE_ID, registration.deviceId);
       localStorage.setItem(MARKER, 'true');
       void writeSecure(SECURE_USERNAME, login.username);
-      TimeEntryPrefs.loadUserPrefs(screen, () => screen.goToHome());
+      completeSignIn(screen);
     },
     onError(failure) {
       refused(screen, failure);

@@ -14,3 +14,12 @@ export function failureText(failure: { message?: unknown } | null | undefined, f
   const message = failure?.message;
   return resolveMessage(typeof message === 'string' && message !== '' ? message : fallbackKey);
 }
+
+/** The message of a mobile-service call that got no reply: offline, a dropped connection, a time-out. */
+export const NETWORK_KEY = 'error.mobile.networkConnection';
+
+/** Whether a failed mobile-service call got no reply at all (ready state 0), as opposed to a refusal. */
+export function isUnreachable(failure: unknown): boolean {
+  const xhr = (failure as { xhr?: { readyState?: unknown } | null } | null | undefined)?.xhr;
+  return typeof xhr === 'object' && xhr !== null && xhr.readyState === 0;
+}
