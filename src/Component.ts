@@ -17,6 +17,7 @@ import { App } from './view/app/App.controller.ts';
 import { AppView } from './view/app/App.view.ts';
 import { PlaceholderController } from './view/app/Placeholder.controller.ts';
 import { PlaceholderView } from './view/app/Placeholder.view.ts';
+import { helpScreens } from './view/help/screens.ts';
 import { homeScreens } from './view/home/screens.ts';
 import { signInScreens } from './view/signin/screens.ts';
 
@@ -85,7 +86,7 @@ const placeholder: ScreenDefinition = {
 };
 
 /** The built screens by route name; a route without one shows a plain page with its title. */
-const SCREENS: Record<string, ScreenDefinition> = { ...homeScreens, ...signInScreens };
+const SCREENS: Record<string, ScreenDefinition> = { ...helpScreens, ...homeScreens, ...signInScreens };
 
 /** A fresh copy of a shipped model file, so the bundled record itself is never changed. */
 const fromFile = <T extends object>(data: T) => new JSONModel(structuredClone(data));
