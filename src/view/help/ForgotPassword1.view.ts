@@ -64,7 +64,7 @@ export class ForgotPassword1View extends ScreenElement<ForgotPassword1> {
             >
           </ion-buttons>
           <ion-buttons slot="end">
-            <ion-button id=${this.domId('idNext')} fill="solid" @click=${() => c.onSubmit()}
+            <ion-button id=${this.domId('idNext')} fill="solid" color="primary" @click=${() => c.onSubmit()}
               >${this._t('label.next')}</ion-button
             >
           </ion-buttons>

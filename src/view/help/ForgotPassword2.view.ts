@@ -92,6 +92,7 @@ export class ForgotPassword2View extends ScreenElement<ForgotPassword2> {
             <ion-button
               id=${this.domId(RECOVERY_IDS.submit)}
               fill="solid"
+              color="primary"
               ?disabled=${busy}
               @click=${() => c.onSubmit()}
               >${this._t('label.submitRequest')}</ion-button

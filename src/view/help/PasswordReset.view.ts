@@ -79,6 +79,7 @@ export class PasswordResetView extends ScreenElement<PasswordReset> {
             <ion-button
               id=${this.domId('idResetPassword')}
               fill="solid"
+              color="primary"
               ?disabled=${this.view.getBusy()}
               @click=${() => c.onSubmit()}
               >${this._t('label.resetPassword')}</ion-button
