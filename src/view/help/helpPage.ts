@@ -1,5 +1,6 @@
 /** What the sign-in help pages share: the way back by `from`, the account menu and the sign-out. */
 import { Controller } from '../../framework/Controller.ts';
+import { Core } from '../../framework/JSONModel.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
 import { removeToast } from '../../util/qv_default.ts';
 import { Application } from '../../util/service/session.ts';
@@ -18,6 +19,8 @@ export abstract class HelpPage extends Controller implements ScreenController {
 
   onRouteMatched(event: RouteEvent): void {
     this.from = event.arguments.from ?? '';
+    const messages = Core.getModel('messages');
+    if (messages) this.setModel(messages, 'messages');
     loadCatalogueBeforeSignIn(this);
   }
 
