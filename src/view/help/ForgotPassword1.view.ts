@@ -12,13 +12,12 @@ import '../../control/Header.ts';
 import '../../css/help.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import type { ForgotPassword1 } from './ForgotPassword1.controller.ts';
+import { boundField, formFooter } from './formParts.ts';
 import { mailtoLink } from './helpPages.ts';
 import { pageText } from './helpText.ts';
 import type { RecoveryForm } from './passwordRecovery.ts';
 
 for (const define of [button, buttons, content, footer, input, item, list, spinner, toolbar]) define();
-
-type InputEvent = CustomEvent<{ value?: string | null }>;
 
 /** Password recovery, first screen: the user name. */
 export class ForgotPassword1View extends ScreenElement<ForgotPassword1> {
@@ -42,34 +41,20 @@ export class ForgotPassword1View extends ScreenElement<ForgotPassword1> {
         <p>${mailto ? html`<a href=${mailto}>${email}</a>` : email}</p>
         <p>${this._t('instruction.passwordReset')}</p>
         <ion-list lines="full" class="qv-help-form">
-          <ion-item>
-            <ion-input
-              id=${this.domId('idUserName')}
-              aria-label=${this._t('label.username')}
-              placeholder=${this._t('label.username')}
-              autocomplete="username"
-              autocapitalize="off"
-              .value=${form?.getData().userName ?? ''}
-              @ionInput=${(event: InputEvent) => form?.setProperty('/userName', event.detail.value ?? '')}
-            ></ion-input>
-          </ion-item>
+          ${boundField({
+            id: this.domId('idUserName'),
+            model: form,
+            field: 'userName',
+            label: this._t('label.username'),
+            autocomplete: 'username',
+          })}
         </ion-list>
         <p class="qv-help-note">${this._t('label.authorizedAccess')}</p>
       </ion-content>
-      <ion-footer class="qv-help-footer">
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button id=${this.domId('idCancel')} @click=${() => c.backToLogIn()}
-              >${this._t('label.cancel')}</ion-button
-            >
-          </ion-buttons>
-          <ion-buttons slot="end">
-            <ion-button id=${this.domId('idNext')} fill="solid" color="primary" @click=${() => c.onSubmit()}
-              >${this._t('label.next')}</ion-button
-            >
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-footer>`;
+      ${formFooter(
+        { id: this.domId('idCancel'), text: this._t('label.cancel'), press: () => c.backToLogIn() },
+        { id: this.domId('idNext'), text: this._t('label.next'), press: () => c.onSubmit() },
+      )}`;
   }
 }
 

@@ -12,12 +12,12 @@ import '../../control/Header.ts';
 import '../../css/help.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { RECOVERY_IDS, type ForgotPassword2 } from './ForgotPassword2.controller.ts';
+import { boundField, formFooter } from './formParts.ts';
 import { pageText } from './helpText.ts';
 import type { RecoveryForm } from './passwordRecovery.ts';
 
 for (const define of [button, buttons, content, footer, input, item, list, spinner, toolbar]) define();
 
-type InputEvent = CustomEvent<{ value?: string | null }>;
 type AnswerField = 'secAns' | 'confirmSecurityAns' | 'securityPictureAns';
 
 /** Password recovery, second screen: the question, the answers and the security picture. */
@@ -30,21 +30,16 @@ export class ForgotPassword2View extends ScreenElement<ForgotPassword2> {
     return this.view.hasOwnModel('secQ') ? this.view.getModel<RecoveryForm>('secQ') : undefined;
   }
 
-  /** A secret answer: masked, and never offered to the browser's password manager. */
-  private _answer(id: string, field: AnswerField, placeholderKey: string, masked: boolean) {
-    const form = this._form();
-    return html`<ion-item>
-      <ion-input
-        id=${this.domId(id)}
-        type=${masked ? 'password' : 'text'}
-        autocomplete="off"
-        autocapitalize="off"
-        aria-label=${this._t(placeholderKey)}
-        placeholder=${this._t(placeholderKey)}
-        .value=${form?.getData()[field] ?? ''}
-        @ionInput=${(event: InputEvent) => form?.setProperty(`/${field}`, event.detail.value ?? '')}
-      ></ion-input>
-    </ion-item>`;
+  /** A secret answer: never offered to, or taken by, the browser's password manager. */
+  private _answer(id: string, field: AnswerField, labelKey: string, masked: boolean) {
+    return boundField({
+      id: this.domId(id),
+      model: this._form(),
+      field,
+      label: this._t(labelKey),
+      type: masked ? 'password' : 'text',
+      autocomplete: 'off',
+    });
   }
 
   protected override template() {
@@ -81,25 +76,15 @@ export class ForgotPassword2View extends ScreenElement<ForgotPassword2> {
         </ion-list>
         <p class="qv-help-note">${this._t('label.authorizedAccess')}</p>
       </ion-content>
-      <ion-footer class="qv-help-footer">
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button id=${this.domId('idCancel')} @click=${() => c.onCancel()}
-              >${this._t('label.cancel')}</ion-button
-            >
-          </ion-buttons>
-          <ion-buttons slot="end">
-            <ion-button
-              id=${this.domId(RECOVERY_IDS.submit)}
-              fill="solid"
-              color="primary"
-              ?disabled=${busy}
-              @click=${() => c.onSubmit()}
-              >${this._t('label.submitRequest')}</ion-button
-            >
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-footer>`;
+      ${formFooter(
+        { id: this.domId('idCancel'), text: this._t('label.cancel'), press: () => c.onCancel() },
+        {
+          id: this.domId(RECOVERY_IDS.submit),
+          text: this._t('label.submitRequest'),
+          press: () => c.onSubmit(),
+          disabled: busy,
+        },
+      )}`;
   }
 }
 

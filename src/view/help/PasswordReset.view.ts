@@ -13,11 +13,10 @@ import '../../css/help.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import type { PasswordReset } from './PasswordReset.controller.ts';
 import type { PasswordForm } from './passwordChange.ts';
+import { boundField, formFooter } from './formParts.ts';
 import { pageText } from './helpText.ts';
 
 for (const define of [button, buttons, content, footer, input, item, list, spinner, toolbar]) define();
-
-type InputEvent = CustomEvent<{ value?: string | null }>;
 
 /** The change of a temporary password. */
 export class PasswordResetView extends ScreenElement<PasswordReset> {
@@ -25,25 +24,9 @@ export class PasswordResetView extends ScreenElement<PasswordReset> {
     return pageText(this.view, key);
   }
 
-  /** A new password: masked, and offered only a newly made password, never a stored one. */
-  private _newPassword(id: string, field: 'newPassword' | 'confirmPassword', placeholderKey: string) {
-    const model = this.view.getModel<PasswordForm>('passwordModel');
-    return html`<ion-item>
-      <ion-input
-        id=${this.domId(id)}
-        type="password"
-        autocomplete="new-password"
-        aria-label=${this._t(placeholderKey)}
-        placeholder=${this._t(placeholderKey)}
-        .value=${model?.getData()[field] ?? ''}
-        @ionInput=${(event: InputEvent) => model?.setProperty(`/${field}`, event.detail.value ?? '')}
-      ></ion-input>
-    </ion-item>`;
-  }
-
   protected override template() {
     const c = this.controller;
-    const form = this.view.getModel<PasswordForm>('passwordModel')?.getData();
+    const model = this.view.getModel<PasswordForm>('passwordModel');
     return html`<qv-header
         id=${this.domId('idHeader')}
         .showBackButton=${true}
@@ -54,39 +37,42 @@ export class PasswordResetView extends ScreenElement<PasswordReset> {
         <p>${this._t('error.login.password.enterNew')}</p>
         <p class="qv-help-label">${this._t('label.temporaryPassword')}</p>
         <ion-list lines="full" class="qv-help-form">
-          <ion-item>
-            <ion-input
-              id=${this.domId('idTempPassword')}
-              type="password"
-              autocomplete="off"
-              aria-label=${this._t('label.temporaryPassword')}
-              disabled
-              .value=${form?.tempPassword ?? ''}
-            ></ion-input>
-          </ion-item>
-          ${this._newPassword('idNewPassword', 'newPassword', 'label.newPassword')}
-          ${this._newPassword('idConfirmPassword', 'confirmPassword', 'label.confirmPassword')}
+          ${boundField({
+            id: this.domId('idTempPassword'),
+            model,
+            field: 'tempPassword',
+            label: this._t('label.temporaryPassword'),
+            type: 'password',
+            autocomplete: 'off',
+            disabled: true,
+          })}
+          ${boundField({
+            id: this.domId('idNewPassword'),
+            model,
+            field: 'newPassword',
+            label: this._t('label.newPassword'),
+            type: 'password',
+            autocomplete: 'new-password',
+          })}
+          ${boundField({
+            id: this.domId('idConfirmPassword'),
+            model,
+            field: 'confirmPassword',
+            label: this._t('label.confirmPassword'),
+            type: 'password',
+            autocomplete: 'new-password',
+          })}
         </ion-list>
       </ion-content>
-      <ion-footer class="qv-help-footer">
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button id=${this.domId('idCancel')} @click=${() => c.onCancel()}
-              >${this._t('label.cancel')}</ion-button
-            >
-          </ion-buttons>
-          <ion-buttons slot="end">
-            <ion-button
-              id=${this.domId('idResetPassword')}
-              fill="solid"
-              color="primary"
-              ?disabled=${this.view.getBusy()}
-              @click=${() => c.onSubmit()}
-              >${this._t('label.resetPassword')}</ion-button
-            >
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-footer>`;
+      ${formFooter(
+        { id: this.domId('idCancel'), text: this._t('label.cancel'), press: () => c.onCancel() },
+        {
+          id: this.domId('idResetPassword'),
+          text: this._t('label.resetPassword'),
+          press: () => c.onSubmit(),
+          disabled: this.view.getBusy(),
+        },
+      )}`;
   }
 }
 
