@@ -1,0 +1,82 @@
+/** The change of a temporary password: the new password twice, sent as the password action. */
+import { Controller } from '../../framework/Controller.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
+import type { RequestRecord } from '../../framework/http.ts';
+import { ShowingGuard } from '../../framework/ShowingGuard.ts';
+import { showErrorToast } from '../../util/qv_default.ts';
+import { Application } from '../../util/service/session.ts';
+import { TimeEntryApi, type ApiErrorBody } from '../../util/timeentryapi.ts';
+import { TimeEntryUi, type ScreenController } from '../../util/timeentryui.ts';
+import { messageText } from './helpText.ts';
+import {
+  passwordChangePayload,
+  passwordFormProblem,
+  refusedChangeText,
+  type PasswordForm,
+} from './passwordChange.ts';
+
+export class PasswordReset extends Controller implements ScreenController {
+  private readonly _showings = new ShowingGuard();
+
+  override onInit(): void {
+    TimeEntryUi.attachRouteMatched(this, 'PasswordReset');
+    // The passwords live in the form only while the screen shows.
+    this.getRouter().attachBeforeMatched((match) => {
+      if (match.route.name !== 'PasswordReset') this._leave();
+    });
+  }
+
+  onRouteMatched(): void {
+    this._showings.begin();
+    const tempPassword = Application.uiState.tempPassword;
+    const form: PasswordForm = { newPassword: '', confirmPassword: '' };
+    if (typeof tempPassword === 'string') form.tempPassword = tempPassword;
+    this.setModel(new JSONModel<PasswordForm>(form), 'passwordModel');
+  }
+
+  private _leave(): void {
+    this._showings.end();
+    if (this.getView().hasOwnModel('passwordModel')) this.setModel(undefined, 'passwordModel');
+  }
+
+  /** The client keeps the view busy until the reply, so a second press sends nothing. */
+  onSubmit(): void {
+    const form = this.getModel<PasswordForm>('passwordModel')?.getData();
+    if (!form || this.getView().getBusy()) return;
+    const problem = passwordFormProblem(form);
+    if (problem) {
+      showErrorToast(messageText(problem));
+      return;
+    }
+    const current = this._showings.current();
+    TimeEntryApi.changePassword<PasswordReset>({
+      that: this,
+      payload: passwordChangePayload(form),
+      successCallback: (controller, body) => {
+        if (current()) this.submitSuccessCallback(controller, body);
+      },
+      errorCallback: (controller, body, request) => {
+        if (current()) this.submitErrorCallback(controller, body, request);
+      },
+    });
+  }
+
+  submitSuccessCallback(_controller: PasswordReset, _body: unknown): void {
+    Application.uiState.passwordResetComplete = true;
+    this.getRouter().navTo('Login');
+  }
+
+  submitErrorCallback(_controller: PasswordReset, errorBody: ApiErrorBody, request?: RequestRecord): void {
+    const text = refusedChangeText(errorBody, request?.status ?? 400, messageText);
+    if (text !== undefined) showErrorToast(text);
+  }
+
+  onCancel(): void {
+    Application.uiState.passwordResetComplete = false;
+    this.getRouter().navTo('Login');
+  }
+
+  backToLogIn(): void {
+    this.getRouter().navTo('Login');
+  }
+}
