@@ -3,7 +3,12 @@
  * through.
  */
 import { JSONModel, Core } from './framework/JSONModel.ts';
-import { UIComponent, createScreen, type ScreenDefinition } from './framework/UIComponent.ts';
+import {
+  UIComponent,
+  createScreen,
+  type ScreenDefinition,
+  type ScreenSource,
+} from './framework/UIComponent.ts';
 import type { RouteConfig } from './framework/Router.ts';
 import { Application } from './util/service/session.ts';
 import { TimeEntryPrefs } from './util/timeentryprefs.ts';
@@ -15,10 +20,6 @@ import titoHours from './model/titoHours.json';
 import userPrefs from './model/userPrefs.json';
 import { App } from './view/app/App.controller.ts';
 import { AppView } from './view/app/App.view.ts';
-import { PlaceholderController } from './view/app/Placeholder.controller.ts';
-import { PlaceholderView } from './view/app/Placeholder.view.ts';
-import { homeScreens } from './view/home/screens.ts';
-import { signInScreens } from './view/signin/screens.ts';
 
 export const ROUTER_NAME = 'qvRouter';
 
@@ -79,13 +80,31 @@ function needsSignIn(route: RouteConfig): boolean {
   return false;
 }
 
-const placeholder: ScreenDefinition = {
-  controller: PlaceholderController,
-  view: () => new PlaceholderView(),
-};
+interface ScreenFamily {
+  routes: string[];
+  load: () => Promise<Record<string, ScreenDefinition>>;
+}
 
-/** The built screens by route name; a route without one shows a plain page with its title. */
-const SCREENS: Record<string, ScreenDefinition> = { ...homeScreens, ...signInScreens };
+/**
+ * The families of screens by the routes they draw, one entry each: a family's code is fetched at the
+ * first match of one of its routes, so the first screen loads only what it draws.
+ */
+const FAMILIES: ScreenFamily[] = [
+  { routes: ['Login'], load: async () => (await import('./view/signin/screens.ts')).signInScreens },
+  {
+    routes: ['ScanQRCode', 'Settings'],
+    load: async () => (await import('./view/signin/registrationScreens.ts')).registrationScreens,
+  },
+  { routes: ['Home', 'TSSummary'], load: async () => (await import('./view/home/screens.ts')).homeScreens },
+];
+
+/** A route no family draws shows a plain page with its title. */
+const placeholder = async () => (await import('./view/app/screens.ts')).placeholderScreen;
+
+function screenSource(name: string): ScreenSource {
+  const family = FAMILIES.find((f) => f.routes.includes(name));
+  return family ? async () => (await family.load())[name] ?? placeholder() : placeholder;
+}
 
 /** A fresh copy of a shipped model file, so the bundled record itself is never changed. */
 const fromFile = <T extends object>(data: T) => new JSONModel(structuredClone(data));
@@ -155,8 +174,8 @@ export class Component extends UIComponent {
     return ROUTES;
   }
 
-  protected override screens(): Record<string, ScreenDefinition> {
-    return Object.fromEntries(ROUTES.map((route) => [route.name, SCREENS[route.name] ?? placeholder]));
+  protected override screens(): Record<string, ScreenSource> {
+    return Object.fromEntries(ROUTES.map((route) => [route.name, screenSource(route.name)]));
   }
 
   protected override createContent() {

@@ -1,11 +1,9 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../framework/icons.ts';
 import { alertCircleOutline, checkmarkDoneOutline, clipboardOutline, createOutline } from 'ionicons/icons';
 
-defineIcon();
 defineSpinner();
 // The tile roles' icons (entry creation, survey, approvals) and the failed mark, registered so that no
 // icon is fetched by name.

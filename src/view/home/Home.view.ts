@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { addIcons } from 'ionicons';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { addIcons } from '../../framework/icons.ts';
 import { documentTextOutline } from 'ionicons/icons';
 import '../../control/QvTile.ts';
 import '../../css/home.css';
@@ -10,6 +11,7 @@ import { MESSAGE_PAGE, type Home, type TilesData, type UserPrefData } from './Ho
 import { signedInHeader } from '../common/signedInHeader.ts';
 import { showInfo, showInfoState, showNumber, showNumberUnit, type TileItem } from './tiles.ts';
 
+for (const define of [defineContent]) define();
 addIcons({ 'document-text-outline': documentTextOutline });
 
 /** The home screen: the status tiles, or a message page when there is no timesheet at all. */

@@ -1,6 +1,15 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { addIcons } from 'ionicons';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from '../../framework/icons.ts';
 import { chevronBackOutline, timeOutline } from 'ionicons/icons';
 import '../../css/home.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
@@ -19,6 +28,18 @@ import { signedInHeader } from '../common/signedInHeader.ts';
 import type { TimesheetSummaryRecord } from './tiles.ts';
 import { GROWING_STEP } from './summaryList.ts';
 
+for (const define of [
+  defineButton,
+  defineButtons,
+  defineContent,
+  defineItem,
+  defineLabel,
+  defineList,
+  defineSpinner,
+  defineTitle,
+  defineToolbar,
+])
+  define();
 addIcons({ 'chevron-back-outline': chevronBackOutline, 'time-outline': timeOutline });
 
 /** The list behind a home tile: one row per timesheet, four more per press of "label.more". */
