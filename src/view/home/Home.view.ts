@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { addIcons } from '../../framework/icons.ts';
 import { documentTextOutline } from 'ionicons/icons';
@@ -30,11 +29,11 @@ export class HomeView extends ScreenElement<Home> {
         <span hidden id=${this.domId('idTimeFormat')}>${formats?.TimeFormat}</span>
         ${this.view.visible(MESSAGE_PAGE) ? this._messagePage() : nothing}
         <div class="qv-tile-row" role="list">
-          ${repeat(
-            tiles,
-            (item) => item.id,
-            (item) => this._tile(item, formats?.NumberFormat),
-          )}
+          ${
+            // Not the keyed repeat: lit-html 3.3 leaves one comment in the row per tile it removes
+            // (lit#5298), a node more at each showing; the tiles are built again per showing anyway.
+            tiles.map((item) => this._tile(item, formats?.NumberFormat))
+          }
         </div>
       </ion-content>`;
   }

@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -73,11 +72,10 @@ export class TSSummaryView extends ScreenElement<TSSummary> {
       })}
       <ion-content class="qv-summary-content">
         <ion-list id=${this.domId(SUMMARY_TABLE)} class="qv-summary-list">
-          ${repeat(
-            records.slice(0, shown),
-            (record) => record.time_sheet_id,
-            (record) => this._row(record, prefs),
-          )}
+          ${
+            // Not the keyed repeat, which leaves a comment per removed row (lit#5298); rows hold no state.
+            records.slice(0, shown).map((record) => this._row(record, prefs))
+          }
           ${
             records.length > shown
               ? html`<ion-item
