@@ -49,6 +49,7 @@ export class HomeView extends ScreenElement<Home> {
       .info=${showInfo(item)}
       .infoState=${showInfoState(item)}
       .state=${item.state}
+      .failedText=${resolveMessage('label.mobile.tileNotLoaded')}
       .tileType=${item.id}
       @press=${() => this.controller.onTilePressed(item)}
     ></qv-tile>`;
