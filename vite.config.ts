@@ -52,6 +52,17 @@ export default defineConfig(({ mode }) => {
       outDir: device ? 'dist/device' : 'dist/web',
       emptyOutDir: true,
       chunkSizeWarningLimit: 1500,
+      // The size budget test reads which chunks the entry and each screen family load.
+      manifest: true,
+      rolldownOptions: {
+        // The widget library marks none of its modules free of side effects, so its barrel (needed for
+        // `initialize`) would bring every overlay controller, the menu and the gestures into the first load.
+        // Its modules do their work when a definition or helper is called, so one that nothing uses is
+        // left out.
+        treeshake: {
+          moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\//, sideEffects: false }],
+        },
+      },
     },
     plugins: [sandboxMiddleware(), ...(device ? [webOnlyModulesAbsent()] : [])],
   };

@@ -31,6 +31,7 @@ export default defineConfig({
       },
       // The sandbox's tests run in Node (each file says so) and share nothing with the page.
       { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'] } },
+      { extends: true, test: { name: 'scripts', include: ['scripts/**/*.test.ts'] } },
     ],
   },
 });

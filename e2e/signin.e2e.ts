@@ -163,13 +163,13 @@ test.describe('in a browser', () => {
   test('the language choice changes the texts of the screen and is kept', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('.qv-signin-title')).toHaveText('Time Entry');
-    await control(page, 'Login', 'timeentry-login-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'Deutsch (Deutschland)' }).click();
+    await control(page, 'Login', 'timeentry-login-select').selectOption({ label: 'Deutsch (Deutschland)' });
     await expect(page.locator('.qv-signin-title')).toHaveText('Zeiterfassung');
     await expect(control(page, 'Login', 'idNeedHelpSigningIn')).toHaveText('Hilfe bei der Anmeldung?');
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('de_DE');
     await page.reload();
     await expect(page.locator('.qv-signin-title')).toHaveText('Zeiterfassung');
+    await expect(control(page, 'Login', 'timeentry-login-select')).toHaveValue('de_DE');
   });
 });
 

@@ -18,8 +18,11 @@ function start(hash: string): Component {
   return component;
 }
 
-const nextHashChange = () =>
-  new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+/** The next match, with its screens loaded and shown. */
+async function nextMatch(c: Component): Promise<void> {
+  await new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+  await c.getRouter().settled();
+}
 
 // The screens' own service calls are not what these tests are about: the service is unreachable.
 const { server } = useApiServer();
@@ -36,7 +39,7 @@ afterEach(() => {
 });
 
 describe('Component', () => {
-  it('creates the shared models in place before the first route matches', () => {
+  it('creates the shared models in place before the first route matches', async () => {
     Application.uiState = { workerId: 'w' };
     start('');
     expect(Application.uiState).toEqual({});
@@ -57,13 +60,16 @@ describe('Component', () => {
     });
     expect(typeof Core.getModel('userPrefs')?.getData().Locale).toBe('string');
     expect(component!.getModel('device')?.getData()).toHaveProperty('listMode');
+    expect(component!.getScreen('Login')).toBeUndefined();
+    await component!.getRouter().settled();
     expect(component!.getScreen('Login')).toBeDefined();
   });
 
-  it('creates a sub-route screen together with its parent, and nothing else', () => {
+  it('creates a sub-route screen together with its parent, and nothing else', async () => {
     Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
     Application.completeSignIn();
     const c = start('TSDetails/42/CommentsEntry');
+    await c.getRouter().settled();
     expect(c.getScreen('TSDetails')).toBeDefined();
     expect(c.getScreen('CommentsEntry')).toBeDefined();
     expect(c.getScreen('Login')).toBeUndefined();
@@ -80,7 +86,7 @@ describe('Component', () => {
   ])('sends a signed-out match of %s to the sign-in screen instead', async (hash) => {
     Application.setAuth();
     const c = start(hash);
-    await nextHashChange();
+    await nextMatch(c);
     expect(location.hash).toBe('');
     expect(c.getScreen('Login')?.element?.shown).toBe(true);
     expect(c.getScreen(hash.split('/')[0])).toBeUndefined();
@@ -89,7 +95,7 @@ describe('Component', () => {
   it('sends a match of Home to the sign-in screen while a sign-in is still under way', async () => {
     Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
     const c = start('Home');
-    await nextHashChange();
+    await nextMatch(c);
     expect(c.getScreen('Login')?.element?.shown).toBe(true);
     expect(c.getScreen('Home')).toBeUndefined();
   });
@@ -118,6 +124,7 @@ describe('Component', () => {
     Application.setAuth({ user: 'u', deviceId: null, token: 'Bearer t' });
     Application.completeSignIn();
     const c = start('Home');
+    await c.getRouter().settled();
     const home = c.getScreen('Home')!.element!;
     await home.updateComplete;
     expect(home.childElementCount).toBeGreaterThan(0);
@@ -137,22 +144,24 @@ describe('Component', () => {
 
   it('shows NotFound for a hash no other route matches, and keeps pages once created', async () => {
     const c = start('two/unmatched');
+    await c.getRouter().settled();
     expect(c.getScreen('NotFound')).toBeDefined();
     const notFound = c.getScreen('NotFound')?.element;
     c.getRouter().navTo('Home');
-    await nextHashChange();
+    await vi.waitFor(() => expect(c.getScreen('Login')?.element?.shown).toBe(true));
     c.getRouter().navTo('NotFound', { all: 'x' });
-    await nextHashChange();
+    await nextMatch(c);
     expect(c.getScreen('NotFound')?.element).toBe(notFound);
     expect(c.getScreen('NotFound')?.element?.parentElement?.children).toHaveLength(2);
   });
 
   it('closes every open dialog at a route match', async () => {
     const c = start('');
+    await c.getRouter().settled();
     const dialog = openOverlay({ kind: 'dialog', title: 'Warning' });
     const menu = openOverlay({ kind: 'actionSheet', buttons: [] });
     c.getRouter().navTo('Home');
-    await nextHashChange();
+    await nextMatch(c);
     expect(dialog.isOpen).toBe(false);
     expect(menu.isOpen).toBe(false);
   });

@@ -3,7 +3,12 @@
  * through.
  */
 import { JSONModel, Core } from './framework/JSONModel.ts';
-import { UIComponent, createScreen, type ScreenDefinition } from './framework/UIComponent.ts';
+import {
+  UIComponent,
+  createScreen,
+  type ScreenDefinition,
+  type ScreenSource,
+} from './framework/UIComponent.ts';
 import type { RouteConfig } from './framework/Router.ts';
 import { needsSignIn, ROUTES } from './routes.ts';
 import { Application } from './util/service/session.ts';
@@ -12,25 +17,49 @@ import { page, ROUTER_NAME } from './util/globals/page.ts';
 import { CORE_MODEL_NAMES, newCoreModel } from './util/models.ts';
 import { App } from './view/app/App.controller.ts';
 import { AppView } from './view/app/App.view.ts';
-import { PlaceholderController } from './view/app/Placeholder.controller.ts';
-import { PlaceholderView } from './view/app/Placeholder.view.ts';
-import { helpScreens } from './view/help/screens.ts';
-import { homeScreens } from './view/home/screens.ts';
-import { signInScreens } from './view/signin/screens.ts';
-import { timesheetScreens } from './view/timesheet/screens.ts';
 
-const placeholder: ScreenDefinition = {
-  controller: PlaceholderController,
-  view: () => new PlaceholderView(),
-};
+interface ScreenFamily {
+  routes: string[];
+  load: () => Promise<Record<string, ScreenDefinition>>;
+}
 
-/** The built screens by route name; a route without one shows a plain page with its title. */
-const SCREENS: Record<string, ScreenDefinition> = {
-  ...helpScreens,
-  ...homeScreens,
-  ...signInScreens,
-  ...timesheetScreens,
-};
+/**
+ * The families of screens by the routes they draw, one entry each: a family's code is fetched at the
+ * first match of one of its routes, so the first screen loads only what it draws.
+ */
+const FAMILIES: ScreenFamily[] = [
+  { routes: ['Login'], load: async () => (await import('./view/signin/screens.ts')).signInScreens },
+  {
+    routes: ['ScanQRCode', 'Settings'],
+    load: async () => (await import('./view/signin/registrationScreens.ts')).registrationScreens,
+  },
+  { routes: ['Home', 'TSSummary'], load: async () => (await import('./view/home/screens.ts')).homeScreens },
+  {
+    routes: ['TSDetails', 'CommentsEntry', 'CustomFieldsEntry', 'Task'],
+    load: async () => (await import('./view/timesheet/screens.ts')).timesheetScreens,
+  },
+  {
+    routes: [
+      'Help',
+      'Need_help_signin',
+      'Contact_us',
+      'PrivacyPolicy',
+      'NotFound',
+      'ForgotPassword1',
+      'ForgotPassword2',
+      'PasswordReset',
+    ],
+    load: async () => (await import('./view/help/screens.ts')).helpScreens,
+  },
+];
+
+/** A route no family draws shows a plain page with its title. */
+const placeholder = async () => (await import('./view/app/screens.ts')).placeholderScreen;
+
+function screenSource(name: string): ScreenSource {
+  const family = FAMILIES.find((f) => f.routes.includes(name));
+  return family ? async () => (await family.load())[name] ?? placeholder() : placeholder;
+}
 
 function deviceModel(): JSONModel {
   const isTouch = 'ontouchstart' in window || navigator.maxTouchPoints > 0;
@@ -73,8 +102,8 @@ export class Component extends UIComponent {
     return ROUTES;
   }
 
-  protected override screens(): Record<string, ScreenDefinition> {
-    return Object.fromEntries(ROUTES.map((route) => [route.name, SCREENS[route.name] ?? placeholder]));
+  protected override screens(): Record<string, ScreenSource> {
+    return Object.fromEntries(ROUTES.map((route) => [route.name, screenSource(route.name)]));
   }
 
   protected override createContent() {

@@ -9,3 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_HELP_URL?: string;
   readonly VITE_PRIVACY_URL?: string;
 }
+
+/** The widget library ships its copy of the icon element without a declaration file. */
+declare module '@ionic/core/components/ion-icon.js' {
+  export function defineCustomElement(): void;
+}

@@ -4,14 +4,12 @@
  */
 import { initialize as initializeIonic } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { setOverlayPresenter } from './framework/overlays.ts';
-import { IonicOverlayPresenter } from './framework/ionicOverlays.ts';
+import { loadedAtFirstUse, setOverlayPresenter } from './framework/overlays.ts';
 import { settings } from './settings.ts';
 import { getBridge, getPlugins } from './plugin/bridge.ts';
 import { page } from './util/globals/page.ts';
 import { Ajax } from './util/service/session.ts';
 import { TimeEntryStorage } from './util/timeentrystorage.ts';
-import { defineWidgets } from './widgets.ts';
 import { Component } from './Component.ts';
 import { exposeQV } from './util/globals/QV.ts';
 import '@ionic/core/css/core.css';
@@ -19,7 +17,6 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
-import '@ionic/core/css/flex-utils.css';
 import './css/style.css';
 
 export const STORE_REFUSED_TEXT =
@@ -37,8 +34,9 @@ function content(): HTMLElement {
 function startComponent(): void {
   initializeIonic();
   defineApp();
-  defineWidgets();
-  setOverlayPresenter(new IonicOverlayPresenter());
+  setOverlayPresenter(
+    loadedAtFirstUse(async () => new (await import('./framework/ionicOverlays.ts')).IonicOverlayPresenter()),
+  );
   const container = document.createElement('ion-app');
   container.style.height = '100%';
   content().append(container);

@@ -44,6 +44,26 @@ describe('QvTile', () => {
     expect(part(element, '.info.error') !== null).toBe(infoState === 'Error');
   });
 
+  it.each<[string, Partial<QvTile>, string, string | null]>([
+    [
+      'a loaded tile by its number, unit and whole info line',
+      { number: 1, numberUnit: 'TIMESHEETS', info: 'Reason: the hours of Tuesday are missing entirely' },
+      'Rejected timesheets, 1 TIMESHEETS, Reason: the hours of Tuesday are missing entirely',
+      null,
+    ],
+    [
+      'a failed tile by its failure, in words as well',
+      { state: 'Failed', failedText: 'Could not be loaded', info: 'stale' },
+      'Rejected timesheets, Could not be loaded',
+      'Could not be loaded',
+    ],
+  ])('names %s', async (_what, properties, name, failedText) => {
+    const element = await tile(properties);
+    expect(part(element, '.tile')?.getAttribute('aria-label')).toBe(name);
+    expect(part(element, '.failedText')?.textContent ?? null).toBe(failedText);
+    expect(part(element, '.info') !== null).toBe(failedText === null);
+  });
+
   it('fires press unless it is loading', async () => {
     const element = await tile({ number: 2, state: 'Loading' });
     const press = vi.fn();

@@ -1,11 +1,9 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../framework/icons.ts';
 import { alertCircleOutline, checkmarkDoneOutline, clipboardOutline, createOutline } from 'ionicons/icons';
 
-defineIcon();
 defineSpinner();
 // The tile roles' icons (entry creation, survey, approvals) and the failed mark, registered so that no
 // icon is fetched by name.
@@ -32,6 +30,7 @@ const REJECTED_TILE = 'idViewRejectedTile';
  * @property info - the line at the foot of the tile
  * @property infoState - "Error" draws the info line in the error colour
  * @property state - "Loading" shows a spinner, "Failed" a failed tile without number
+ * @property failedText - what a failed tile says in words
  * @property tileType - a `TileId` such as "idViewRejectedTile"
  * @fires press - on a click or Enter/Space, unless the tile is loading
  */
@@ -44,17 +43,17 @@ export class QvTile extends LitElement {
     info: { type: String },
     infoState: { type: String, attribute: 'info-state' },
     state: { type: String },
+    failedText: { type: String, attribute: 'failed-text' },
     tileType: { type: String, attribute: 'tile-type' },
   };
 
   static override styles = css`
+    /* The row lays the tiles out: a tile takes its cell's width, and grows taller for longer texts. */
     :host {
-      display: inline-block;
+      display: block;
       box-sizing: border-box;
-      width: 10.5rem;
-      height: 10.5rem;
-      margin: 0.4rem;
-      vertical-align: top;
+      min-width: 0;
+      min-height: 10.5rem;
     }
     .tile {
       box-sizing: border-box;
@@ -114,15 +113,22 @@ export class QvTile extends LitElement {
       font-size: 12px;
       color: var(--ion-color-medium, #666);
     }
-    .info {
+    /* Up to four lines, so that a week or a rejection reason reads whole on a 320 px phone; the tile's
+       accessible name holds the whole of a longer one. */
+    .info,
+    .failedText {
       margin-top: 0.4rem;
       font-size: 12px;
+      line-height: 1.3;
       color: var(--ion-color-medium, #666);
+      display: -webkit-box;
+      -webkit-line-clamp: 4;
+      -webkit-box-orient: vertical;
       overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
     }
     .info.error,
+    .failedText,
     ion-icon.failed {
       color: var(--ion-color-danger, #bb0000);
     }
@@ -138,6 +144,7 @@ export class QvTile extends LitElement {
   declare info: string;
   declare infoState: string;
   declare state: TileState;
+  declare failedText: string;
   declare tileType: string;
   private _typeClass = '';
 
@@ -149,6 +156,7 @@ export class QvTile extends LitElement {
     this.info = '';
     this.infoState = 'None';
     this.state = 'Loaded';
+    this.failedText = '';
     this.tileType = '';
   }
 
@@ -157,6 +165,7 @@ export class QvTile extends LitElement {
       class="tile"
       role="button"
       tabindex="0"
+      aria-label=${this._accessibleName()}
       aria-busy=${this.state === 'Loading'}
       @click=${this._press}
       @keydown=${this._keydown}
@@ -164,11 +173,28 @@ export class QvTile extends LitElement {
       <div class="header">${this.header}</div>
       <div class="content">${this._content()}</div>
       ${
-        this.info?.trim()
+        this.state === 'Failed' && this.failedText
+          ? html`<div class="failedText">${this.failedText}</div>`
+          : nothing
+      }
+      ${
+        this.state !== 'Failed' && this.info?.trim()
           ? html`<div class=${classMap({ info: true, error: this.infoState === 'Error' })}>${this.info}</div>`
           : nothing
       }
     </div>`;
+  }
+
+  /** The whole of what the tile shows, read out even where the drawn lines are cut. */
+  private _accessibleName(): string {
+    const parts =
+      this.state === 'Failed'
+        ? [this.header, this.failedText]
+        : [this.header, `${this.number ?? ''} ${this.numberUnit}`, this.info];
+    return parts
+      .map((part) => String(part ?? '').trim())
+      .filter((part) => part !== '')
+      .join(', ');
   }
 
   protected override updated(): void {
@@ -182,11 +208,7 @@ export class QvTile extends LitElement {
     if (this.state === 'Loading') return html`<ion-spinner name="crescent" class="loading"></ion-spinner>`;
     const icon = this.icon ? html`<ion-icon name=${this.icon} aria-hidden="true"></ion-icon>` : nothing;
     if (this.state === 'Failed') {
-      return html`${icon}<ion-icon
-          class="failed"
-          name="alert-circle-outline"
-          aria-label="failed"
-        ></ion-icon>`;
+      return html`${icon}<ion-icon class="failed" name="alert-circle-outline" aria-hidden="true"></ion-icon>`;
     }
     const hasNumber = this.number !== undefined && this.number !== null && String(this.number).trim() !== '';
     return html`${icon}

@@ -92,6 +92,9 @@ type Listener = (event: RouteEvent) => void;
 /** Answers another route to go to instead of a match, or nothing to let the match stand. */
 export type RouteGuard = (match: RouteMatch) => { name: string; arguments?: RouteArguments } | undefined;
 
+/** Fetches what a match needs before anyone hears of it; nothing when all of it is there already. */
+export type MatchLoader = (match: RouteMatch, chain: RouteConfig[]) => Promise<void> | undefined;
+
 function makeEvent(name: string, args: RouteArguments): RouteEvent {
   return {
     name,
@@ -113,6 +116,9 @@ export class Router {
   private readonly _history: string[] = [];
   private _onHashChange?: () => void;
   private _guard?: RouteGuard;
+  private _loader?: MatchLoader;
+  private _matchCount = 0;
+  private _settled: Promise<void> = Promise.resolve();
 
   constructor(routes: RouteConfig[]) {
     this._routes = routes.map(compile);
@@ -191,6 +197,20 @@ export class Router {
     this._guard = guard;
   }
 
+  /**
+   * Lets every match wait for what the loader fetches (a family of screens, at its first route match). A
+   * match whose fetch ends after a later match is dropped; one whose fetch fails is dropped too, and the
+   * next match of the route asks again.
+   */
+  setMatchLoader(loader: MatchLoader | undefined): void {
+    this._loader = loader;
+  }
+
+  /** Resolves once the latest match has been sent, or dropped. */
+  settled(): Promise<void> {
+    return this._settled;
+  }
+
   /** Whether an earlier entry of this page's life lies behind the current one. */
   hasPreviousEntry(): boolean {
     return this._history.length > 1;
@@ -239,6 +259,22 @@ export class Router {
       }
     }
     const chain = this.getChain(match.route);
+    const count = ++this._matchCount;
+    const loading = this._loader?.(match, chain);
+    if (!loading) {
+      this._settled = Promise.resolve();
+      this._send(match, chain);
+      return;
+    }
+    this._settled = loading.then(
+      () => {
+        if (count === this._matchCount) this._send(match, chain);
+      },
+      (error: unknown) => console.error(`The screen of route ${match.route.name} could not be loaded`, error),
+    );
+  }
+
+  private _send(match: RouteMatch, chain: RouteConfig[]): void {
     for (const listener of [...this._beforeMatched]) listener(match, chain);
     for (const route of chain) {
       const event = makeEvent(route.name, match.arguments);

@@ -1,7 +1,11 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { JSONModel } from './JSONModel.ts';
 import type { Controller } from './Controller.ts';
 import type { View } from './View.ts';
+
+// Every screen can show the busy indicator.
+defineSpinner();
 
 /**
  * The rendering half of a screen: a Lit template in light DOM (so overlays, ids and the app's styles

@@ -12,6 +12,12 @@ export interface ScreenDefinition {
   view: () => ScreenElement;
 }
 
+/**
+ * A route's screen: its definition, or a loader that fetches the definition (with the code of its
+ * family of screens) at the first match of the route.
+ */
+export type ScreenSource = ScreenDefinition | (() => Promise<ScreenDefinition | undefined>);
+
 export interface Screen {
   controller: Controller;
   view: View;
@@ -42,16 +48,18 @@ export function createScreen(
 /**
  * The app component: a router built from a route table, a navigation container that shows the matched
  * screen, and the component's own models. A screen is created at the first match of its route (or of
- * one of its sub-routes) and kept for the page's life.
+ * one of its sub-routes) and kept for the page's life; a match whose screen is fetched first waits for
+ * it before anything hears of the match.
  */
 export abstract class UIComponent implements OwnerComponent {
   private _router?: Router;
   private readonly _models = new Map<string, JSONModel<object>>();
   private readonly _screens = new Map<string, Screen>();
+  private readonly _definitions = new Map<string, ScreenDefinition>();
   private _detachHandler?: () => void;
 
   protected abstract routes(): RouteConfig[];
-  protected abstract screens(): Record<string, ScreenDefinition>;
+  protected abstract screens(): Record<string, ScreenSource>;
   /** Builds the root view; returns it with the navigation container the screens are shown in. */
   protected abstract createContent(): { root: HTMLElement; navContainer?: NavContainer };
 
@@ -60,10 +68,11 @@ export abstract class UIComponent implements OwnerComponent {
     this._router = new Router(this.routes());
     configure?.(this._router);
     const { root, navContainer } = this.createContent();
-    const definitions = this.screens();
+    const sources = this.screens();
+    this._router.setMatchLoader((_match, chain) => this._load(chain, sources));
     this._detachHandler = this._router.attachBeforeMatched((match, chain) => {
       closeAllOverlays();
-      for (const route of chain) this._ensureScreen(route.name, definitions, navContainer);
+      for (const route of chain) this._ensureScreen(route.name, navContainer);
       const screen = this._screens.get(match.route.name);
       if (screen?.element && navContainer) navContainer.to(screen.element);
       screen?.view.redraw();
@@ -73,13 +82,26 @@ export abstract class UIComponent implements OwnerComponent {
     return root;
   }
 
-  private _ensureScreen(
-    name: string,
-    definitions: Record<string, ScreenDefinition>,
-    navContainer: NavContainer | undefined,
-  ): void {
+  /** Fetches the definitions the chain's routes lack; nothing when none is missing. */
+  private _load(chain: RouteConfig[], sources: Record<string, ScreenSource>): Promise<void> | undefined {
+    const pending: Promise<void>[] = [];
+    for (const { name } of chain) {
+      const source = sources[name];
+      if (!source || this._definitions.has(name)) continue;
+      if (typeof source !== 'function') this._definitions.set(name, source);
+      else
+        pending.push(
+          source().then((definition) => {
+            if (definition) this._definitions.set(name, definition);
+          }),
+        );
+    }
+    return pending.length ? Promise.all(pending).then(() => undefined) : undefined;
+  }
+
+  private _ensureScreen(name: string, navContainer: NavContainer | undefined): void {
     if (this._screens.has(name)) return;
-    const definition = definitions[name];
+    const definition = this._definitions.get(name);
     if (!definition) return;
     const screen = createScreen(name, definition, this);
     // Names the page by its route, for styles and tests.

@@ -3,6 +3,7 @@
  * pointing at their control, action sheets.
  */
 import { html, nothing, render } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
@@ -58,6 +59,7 @@ export class IonicOverlayPresenter implements OverlayPresenter {
     defineModal();
     definePopover();
     defineActionSheet();
+    defineButton();
   }
 
   present(overlay: Overlay): void {

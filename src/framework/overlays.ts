@@ -119,3 +119,40 @@ export function closeAllOverlays(): void {
 export function setOverlayPresenter(next: OverlayPresenter | undefined): void {
   presenter = next;
 }
+
+/**
+ * A presenter whose code is fetched at the first overlay that opens, so no dialog widget is in the
+ * first load. Overlays opened while it loads show once it is there, unless they closed meanwhile; a
+ * failed fetch is asked again at the next overlay.
+ */
+export function loadedAtFirstUse(load: () => Promise<OverlayPresenter>): OverlayPresenter {
+  let loaded: OverlayPresenter | undefined;
+  let loading = false;
+  const waiting = new Set<Overlay>();
+  return {
+    present(overlay) {
+      if (loaded) return loaded.present(overlay);
+      waiting.add(overlay);
+      if (loading) return;
+      loading = true;
+      load().then(
+        (presenter) => {
+          loaded = presenter;
+          for (const next of waiting) if (next.isOpen) presenter.present(next);
+          waiting.clear();
+        },
+        (error: unknown) => {
+          loading = false;
+          waiting.clear();
+          console.error('The dialogs could not be loaded', error);
+        },
+      );
+    },
+    // The first presentation draws the content as it is then.
+    update: (overlay) => loaded?.update(overlay),
+    dismiss(overlay) {
+      if (loaded) loaded.dismiss(overlay);
+      else waiting.delete(overlay);
+    },
+  };
+}

@@ -3,10 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './Controller.ts';
 import { JSONModel } from './JSONModel.ts';
 import { NavContainer } from './NavContainer.ts';
-import { closeAllOverlays, openOverlay, setOverlayPresenter, type Overlay } from './overlays.ts';
+import {
+  closeAllOverlays,
+  loadedAtFirstUse,
+  openOverlay,
+  setOverlayPresenter,
+  type Overlay,
+  type OverlayPresenter,
+} from './overlays.ts';
 import { ScreenElement } from './ScreenElement.ts';
 import { ShowingGuard } from './ShowingGuard.ts';
-import { UIComponent, type ScreenDefinition } from './UIComponent.ts';
+import { UIComponent, type ScreenDefinition, type ScreenSource } from './UIComponent.ts';
 
 const calls: string[] = [];
 const counter = new JSONModel({ n: 0 });
@@ -93,6 +100,109 @@ describe('a screen drawn for a showing', () => {
   });
 });
 
+describe('a screen fetched at the first match of its route', () => {
+  const heard: string[] = [];
+
+  class Listener extends Controller {
+    override onInit(): void {
+      this.getRouter().attachPatternMatched((event) =>
+        heard.push(`${this.getView().viewName}:${event.name}`),
+      );
+    }
+  }
+
+  class LoadingComponent extends UIComponent {
+    readonly nav = new NavContainer();
+    constructor(private readonly _sources: Record<string, ScreenSource>) {
+      super();
+    }
+    protected override routes() {
+      return [
+        { name: 'Probe', pattern: 'Probe' },
+        { name: 'Slow', pattern: 'Slow' },
+      ];
+    }
+    protected override screens() {
+      return this._sources;
+    }
+    protected override createContent() {
+      document.body.append(this.nav);
+      return { root: this.nav, navContainer: this.nav };
+    }
+  }
+
+  const definition: ScreenDefinition = { controller: Listener, view: () => new ProbeView() };
+
+  function pending() {
+    let settle!: (definition: ScreenDefinition | undefined) => void;
+    let fail!: (error: Error) => void;
+    const loader = vi.fn(
+      () =>
+        new Promise<ScreenDefinition | undefined>((resolve, reject) => {
+          settle = resolve;
+          fail = reject;
+        }),
+    );
+    return { loader, settle: (d = definition) => settle(d), fail: () => fail(new Error('offline')) };
+  }
+
+  afterEach(() => {
+    heard.length = 0;
+    history.replaceState(null, '', '#');
+    document.body.replaceChildren();
+  });
+
+  it('creates and shows the screen once it is fetched, before the match is heard of, and fetches it once', async () => {
+    const slow = pending();
+    const component = new LoadingComponent({ Probe: definition, Slow: slow.loader });
+    history.replaceState(null, '', '#Slow');
+    component.init('loadingRouter');
+    expect(component.getScreen('Slow')).toBeUndefined();
+
+    slow.settle();
+    await component.getRouter().settled();
+    expect(component.nav.currentPage).toBe(component.getScreen('Slow')?.element);
+    expect(heard).toEqual(['Slow:Slow']);
+
+    component.getRouter().parse('Probe');
+    component.getRouter().parse('Slow');
+    expect(component.nav.currentPage).toBe(component.getScreen('Slow')?.element);
+    expect(slow.loader).toHaveBeenCalledOnce();
+    component.destroy();
+  });
+
+  it('drops a match whose fetch ends after a later match, and asks again after a failed fetch', async () => {
+    const slow = pending();
+    const component = new LoadingComponent({ Probe: definition, Slow: slow.loader });
+    history.replaceState(null, '', '#Slow');
+    component.init('loadingRouter2');
+    const dialog = openOverlay({ kind: 'dialog' });
+    component.getRouter().parse('Probe');
+    slow.settle();
+    await component.getRouter().settled();
+    await Promise.resolve();
+    expect(component.nav.currentPage).toBe(component.getScreen('Probe')?.element);
+    expect([component.getScreen('Slow'), dialog.isOpen]).toEqual([undefined, false]);
+
+    const offline = pending();
+    const again = new LoadingComponent({ Probe: definition, Slow: offline.loader });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    history.replaceState(null, '', '#Probe');
+    again.init('loadingRouter3');
+    again.getRouter().parse('Slow');
+    offline.fail();
+    await again.getRouter().settled();
+    expect(again.getScreen('Slow')).toBeUndefined();
+    again.getRouter().parse('Slow');
+    offline.settle();
+    await again.getRouter().settled();
+    expect(again.nav.currentPage).toBe(again.getScreen('Slow')?.element);
+    expect(offline.loader).toHaveBeenCalledTimes(2);
+    component.destroy();
+    again.destroy();
+  });
+});
+
 describe('overlays', () => {
   function recordingPresenter() {
     const seen: string[] = [];
@@ -112,6 +222,31 @@ describe('overlays', () => {
     overlay.close();
     filter.setProperty('/text', 'abc');
     expect(seen).toEqual(['present:', 'update:ab', 'dismiss']);
+  });
+
+  it('fetches the presenter at the first overlay, shows what is still open once it is there, and asks again after a failed fetch', async () => {
+    const seen: string[] = [];
+    const presenter: OverlayPresenter = {
+      present: (o) => seen.push(`present:${o.options.title}`),
+      update: (o) => seen.push(`update:${o.options.title}`),
+      dismiss: (o) => seen.push(`dismiss:${o.options.title}`),
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(presenter);
+    setOverlayPresenter(loadedAtFirstUse(load));
+
+    openOverlay({ kind: 'dialog', title: 'lost' });
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    closeAllOverlays();
+
+    const kept = openOverlay({ kind: 'dialog', title: 'a' });
+    openOverlay({ kind: 'popover', title: 'b' }).close();
+    kept.rerender();
+    await vi.waitFor(() => expect(seen).toEqual(['present:a']));
+    openOverlay({ kind: 'actionSheet', title: 'c' });
+    kept.close();
+    expect(seen).toEqual(['present:a', 'present:c', 'dismiss:a']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a kept dialog to be opened again, and destroys the others when they close', () => {

@@ -1,5 +1,6 @@
 /**
- * Stands in for the widget library's components in unit tests: they do not run under happy-dom, so the
- * views' widgets stay unknown elements there, as before any view defined its own.
+ * Stands in for the widget library's component modules in unit tests: the screens' templates render
+ * the widgets' tags as plain elements, as they did before each screen defined its widgets, since the
+ * test DOM runs none of the widgets' own code.
  */
 export function defineCustomElement(): void {}

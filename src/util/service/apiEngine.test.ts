@@ -16,11 +16,11 @@ import {
   useMessages,
 } from '../../test/apiTestServer.ts';
 import { recordingRouter } from '../../test/router.ts';
-import { SQL_EXCEPTION_TEXT } from './apiEngine.ts';
+import { SQL_EXCEPTION_TEXT, ajaxGet } from './apiEngine.ts';
 import { Ajax, Application, type AuthRecord } from './session.ts';
 import { TimeEntryApi } from '../timeentryapi.ts';
 
-const { answerAll } = useApiServer();
+const { answerAll, seen } = useApiServer();
 const signedIn: AuthRecord = { user: 'ann', deviceId: 'dev-1', token: 'Bearer secret-token' };
 let navTo: ReturnType<typeof recordingRouter>['navTo'];
 
@@ -481,5 +481,54 @@ describe('delivery of a read', () => {
     expect(reply).toEqual({ value: [] });
     expect(calls).toEqual(['first']);
     expect([...Application.cache.get('_c0_')!.values()]).toEqual(['{"value":[1,2]}']);
+  });
+});
+
+describe('identical reads in flight at the same time', () => {
+  /** Two reads sent before either reply is in; resolves with both callers' replies. */
+  function twoReads(first: { url: string; cacheName?: string }, second: { url: string; cacheName?: string }) {
+    return Promise.all(
+      [first, second].map(
+        (read) =>
+          new Promise<unknown>((resolve) =>
+            ajaxGet({ ...read, successCallback: (_that, reply) => resolve(reply), errorCallback: resolve }),
+          ),
+      ),
+    );
+  }
+
+  it.each([
+    ['the same URL and cache', { url: '/a?x=1', cacheName: '_c0_' }, { url: '/a?x=1', cacheName: '_c0_' }, 1],
+    ['another URL', { url: '/a?x=1', cacheName: '_c0_' }, { url: '/a?x=2', cacheName: '_c0_' }, 2],
+    ['another cache', { url: '/a?x=1', cacheName: '_c0_' }, { url: '/a?x=1', cacheName: '_c1_' }, 2],
+    ['no cache, as a read that must be fresh', { url: '/a?x=1' }, { url: '/a?x=1' }, 2],
+  ])('share one request only for %s', async (_what, first, second, requests) => {
+    answerAll(() => json({ value: [1] }));
+    const [a, b] = await twoReads(first, second);
+    expect(seen).toHaveLength(requests);
+    expect([a, b]).toEqual([{ value: [1] }, { value: [1] }]);
+    expect(a).not.toBe(b);
+  });
+
+  it('are sent again once the reply is in, or after a failure, and not shared across sign-ins', async () => {
+    answerAll(() => json({}, 500));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const read = { url: '/a', cacheName: '_c0_' };
+    await twoReads(read, read);
+    expect(seen).toHaveLength(1);
+    answerAll(() => json({ value: [] }));
+    await twoReads(read, read);
+    expect(seen).toHaveLength(2);
+
+    Application.cache = new Map();
+    const reads = twoReads(read, read);
+    Application.setAuth({ ...signedIn, token: 'Bearer another' });
+    await Promise.all([reads, twoReads(read, read)]);
+    expect(seen.map((request) => request.headers.authorization)).toEqual([
+      'Bearer secret-token',
+      'Bearer secret-token',
+      'Bearer secret-token',
+      'Bearer another',
+    ]);
   });
 });

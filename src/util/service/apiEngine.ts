@@ -98,6 +98,29 @@ function statusStep(request: RequestRecord, leaveScreen: boolean): void {
   if (leaveScreen) navigateToLogin();
 }
 
+/**
+ * Cached reads in flight, by cache, URL and header set: an identical read made before the reply is in
+ * waits for that reply instead of sending the request again, as a cache hit would answer after it.
+ */
+const readsInFlight = new Map<string, Promise<RequestRecord>>();
+
+function sharedRead(
+  cacheName: string | undefined,
+  url: string,
+  timeout: number | undefined,
+): { request: Promise<RequestRecord>; shared: boolean } {
+  const headers = buildApiHeaders();
+  const key = cacheName ? JSON.stringify([cacheName, url, headers]) : undefined;
+  const pending = key ? readsInFlight.get(key) : undefined;
+  if (pending) return { request: pending, shared: true };
+  const request = sendRequest({ method: 'GET', url, headers, timeout });
+  if (key) {
+    readsInFlight.set(key, request);
+    void request.finally(() => readsInFlight.delete(key));
+  }
+  return { request, shared: false };
+}
+
 function cacheFor(name: string): Map<string, string> {
   let cache = Application.cache.get(name);
   if (!cache) Application.cache.set(name, (cache = new Map()));
@@ -177,18 +200,18 @@ export function ajaxGet<C, R>(options: ApiGetRequestOptions<C, R>): void {
     setTimeout(() => deliverRead(options, apiName, JSON.parse(cached) as R), CACHE_DELIVERY_DELAY);
     return;
   }
-  void sendRequest({ method: 'GET', url, headers: buildApiHeaders(), timeout: options.timeout }).then(
-    (request) => {
-      const reply = readReply(request);
-      if (!reply.ok) {
-        readFailed(options, apiName, url, start, request);
-        return;
-      }
-      Profiler?.add(url, 'server', 'ok', start);
-      if (cacheName) cacheFor(cacheName).set(url, request.responseText);
-      deliverRead(options, apiName, reply.value as R);
-    },
-  );
+  const { request, shared } = sharedRead(cacheName, url, options.timeout);
+  void request.then((request) => {
+    // Parsed for each caller, so a caller that changes its copy never changes another's.
+    const reply = readReply(request);
+    if (!reply.ok) {
+      readFailed(options, apiName, url, start, request);
+      return;
+    }
+    Profiler?.add(url, shared && cacheName ? cacheName : 'server', 'ok', start);
+    if (cacheName) cacheFor(cacheName).set(url, request.responseText);
+    deliverRead(options, apiName, reply.value as R);
+  });
 }
 
 export function ajaxPost<C, R>(options: ApiPostRequestOptions<C, R>): void {

@@ -13,6 +13,16 @@ export class AppView extends ScreenElement<App> {
     this.navContainer.id = 'navContainer';
   }
 
+  /** The page's language follows the worker's locale, else the one chosen on the sign-in screen. */
+  protected override updated(): void {
+    super.updated();
+    const locale =
+      this.view.getModel<{ Locale?: string }>('userPrefs')?.getData().Locale ||
+      localStorage.getItem('locale');
+    const lang = locale ? locale.replace('_', '-') : 'en';
+    if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
+  }
+
   protected override template() {
     return html`${this.navContainer}<qv-toast-host></qv-toast-host>`;
   }

@@ -1,8 +1,13 @@
 import { html, nothing } from 'lit';
-import { addIcons } from 'ionicons';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from '../../framework/icons.ts';
 import { homeOutline, personCircleOutline } from 'ionicons/icons';
 import logoUrl from '../../img/logo.svg';
 
+for (const define of [defineButton, defineButtons, defineHeader, defineToolbar]) define();
 addIcons({ 'home-outline': homeOutline, 'person-circle-outline': personCircleOutline });
 
 export interface HeaderOptions {

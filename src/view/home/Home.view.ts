@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
-import { addIcons } from 'ionicons';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { addIcons } from '../../framework/icons.ts';
 import { documentTextOutline } from 'ionicons/icons';
 import '../../control/QvTile.ts';
 import '../../css/home.css';
@@ -11,6 +11,7 @@ import { MESSAGE_PAGE, type Home, type TilesData } from './Home.controller.ts';
 import { signedInHeader } from '../common/signedInHeader.ts';
 import { showInfo, showInfoState, showNumber, showNumberUnit, type TileItem } from './tiles.ts';
 
+for (const define of [defineContent]) define();
 addIcons({ 'document-text-outline': documentTextOutline });
 
 /** The home screen: the status tiles, or a message page when there is no timesheet at all. */
@@ -29,11 +30,11 @@ export class HomeView extends ScreenElement<Home> {
         <span hidden id=${this.domId('idTimeFormat')}>${formats?.TimeFormat}</span>
         ${this.view.visible(MESSAGE_PAGE) ? this._messagePage() : nothing}
         <div class="qv-tile-row" role="list">
-          ${repeat(
-            tiles,
-            (item) => item.id,
-            (item) => this._tile(item, formats?.NumberFormat),
-          )}
+          ${
+            // Not the keyed repeat: lit-html 3.3 leaves one comment in the row per tile it removes
+            // (lit#5298), a node more at each showing; the tiles are built again per showing anyway.
+            tiles.map((item) => this._tile(item, formats?.NumberFormat))
+          }
         </div>
       </ion-content>`;
   }
@@ -49,6 +50,7 @@ export class HomeView extends ScreenElement<Home> {
       .info=${showInfo(item)}
       .infoState=${showInfoState(item)}
       .state=${item.state}
+      .failedText=${resolveMessage('label.mobile.tileNotLoaded')}
       .tileType=${item.id}
       @press=${() => this.controller.onTilePressed(item)}
     ></qv-tile>`;

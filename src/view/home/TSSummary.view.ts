@@ -1,6 +1,14 @@
 import { html, nothing } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
-import { addIcons } from 'ionicons';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from '../../framework/icons.ts';
 import { chevronBackOutline, timeOutline } from 'ionicons/icons';
 import '../../css/home.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
@@ -19,6 +27,18 @@ import {
 import { signedInHeader } from '../common/signedInHeader.ts';
 import { GROWING_STEP } from './summaryList.ts';
 
+for (const define of [
+  defineButton,
+  defineButtons,
+  defineContent,
+  defineItem,
+  defineLabel,
+  defineList,
+  defineSpinner,
+  defineTitle,
+  defineToolbar,
+])
+  define();
 addIcons({ 'chevron-back-outline': chevronBackOutline, 'time-outline': timeOutline });
 
 /** The list behind a home tile: one row per timesheet, four more per press of "label.more". */
@@ -52,11 +72,10 @@ export class TSSummaryView extends ScreenElement<TSSummary> {
       })}
       <ion-content class="qv-summary-content">
         <ion-list id=${this.domId(SUMMARY_TABLE)} class="qv-summary-list">
-          ${repeat(
-            records.slice(0, shown),
-            (record) => record.time_sheet_id,
-            (record) => this._row(record, prefs),
-          )}
+          ${
+            // Not the keyed repeat, which leaves a comment per removed row (lit#5298); rows hold no state.
+            records.slice(0, shown).map((record) => this._row(record, prefs))
+          }
           ${
             records.length > shown
               ? html`<ion-item

@@ -1,17 +1,24 @@
 import { html, nothing } from 'lit';
-import { addIcons } from 'ionicons';
+import { live } from 'lit/directives/live.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from '../../framework/icons.ts';
 import { buildOutline, helpCircleOutline } from 'ionicons/icons';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
-import { formattedText } from '../../util/screen/sanitize.ts';
+import { formattedTextLater } from '../../util/screen/formattedTextLater.ts';
 import fingerprintUrl from '../../img/fingerprint.svg';
 import logoUrl from '../../img/logo.svg';
 import { LOGIN_IDS, type CountriesData, type Login } from './Login.controller.ts';
 import { viewText } from './viewText.ts';
 import '../../css/signin.css';
 
+for (const define of [defineButton, defineButtons, defineContent, defineFooter, defineHeader, defineToolbar])
+  define();
 addIcons({ 'build-outline': buildOutline, 'help-circle-outline': helpCircleOutline });
-
-type SelectChange = CustomEvent<{ value?: unknown }>;
 
 /** The sign-in screen: no user name or password, only the registration's ways in. */
 export class LoginView extends ScreenElement<Login> {
@@ -25,20 +32,27 @@ export class LoginView extends ScreenElement<Login> {
     const selected = this.view.control(LOGIN_IDS.select).selectedKey as string | undefined;
     return html`<ion-header>
       <ion-toolbar class="qv-signin-toolbar">
-        <ion-select
+        <select
           slot="start"
           id=${this.domId(LOGIN_IDS.select)}
           class="qv-signin-locale"
-          interface="popover"
           aria-label="Language"
-          .value=${selected}
+          .value=${live(selected ?? '')}
           ?disabled=${!this.view.enabled(LOGIN_IDS.select)}
-          @ionChange=${(event: SelectChange) => c.onLocaleChange(String(event.detail.value ?? ''))}
+          @change=${(event: Event) => c.onLocaleChange((event.target as HTMLSelectElement).value)}
         >
+          ${
+            selected === undefined || !locales.some((locale) => locale.key === selected)
+              ? html`<option value="" selected disabled hidden></option>`
+              : nothing
+          }
           ${locales.map(
-            (locale) => html`<ion-select-option .value=${locale.key}>${locale.value}</ion-select-option>`,
+            (locale) =>
+              html`<option .value=${locale.key} ?selected=${locale.key === selected}>
+                ${locale.value}
+              </option>`,
           )}
-        </ion-select>
+        </select>
         <ion-buttons slot="end">
           <ion-button id=${this.domId(LOGIN_IDS.help)} aria-label="Help" @click=${() => c.sysHelp()}>
             <ion-icon slot="icon-only" name="help-circle-outline"></ion-icon>
@@ -147,7 +161,7 @@ export class LoginView extends ScreenElement<Login> {
           ${
             view.visible(LOGIN_IDS.qrMessage)
               ? html`<div id=${this.domId(LOGIN_IDS.qrMessage)} class="qv-signin-qr-text">
-                  <p>${formattedText(this._t('label.mobile.tapToSignIn'))}</p>
+                  <p>${formattedTextLater(this._t('label.mobile.tapToSignIn'))}</p>
                 </div>`
               : nothing
           }

@@ -1,5 +1,13 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from '../../framework/icons.ts';
 import { arrowBack } from 'ionicons/icons';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { formattedText } from '../../util/screen/sanitize.ts';
@@ -12,6 +20,17 @@ import { SCAN_IDS, type ScanQRCode } from './ScanQRCode.controller.ts';
 import { viewText } from './viewText.ts';
 import '../../css/signin.css';
 
+for (const define of [
+  defineButton,
+  defineButtons,
+  defineContent,
+  defineFooter,
+  defineHeader,
+  defineSpinner,
+  defineTitle,
+  defineToolbar,
+])
+  define();
 addIcons({ 'arrow-back': arrowBack });
 
 const STEPS = [

@@ -1,5 +1,15 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from '../../framework/icons.ts';
 import { arrowBack } from 'ionicons/icons';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { settings } from '../../settings.ts';
@@ -7,6 +17,19 @@ import { SETTINGS_IDS, type LoginFields, type Settings } from './Settings.contro
 import { viewText } from './viewText.ts';
 import '../../css/signin.css';
 
+for (const define of [
+  defineButton,
+  defineButtons,
+  defineContent,
+  defineHeader,
+  defineInput,
+  defineItem,
+  defineList,
+  defineSpinner,
+  defineTitle,
+  defineToolbar,
+])
+  define();
 addIcons({ 'arrow-back': arrowBack });
 
 type InputEvent = CustomEvent<{ value?: string | null }>;

@@ -1,6 +1,6 @@
 /** The two dialogs of the sign-in screen: the reset of the registration and the update notice. */
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../framework/icons.ts';
 import { informationCircle, warning } from 'ionicons/icons';
 import { openOverlay, type Overlay } from '../../framework/overlays.ts';
 import { resolveMessage } from '../../util/qv_default.ts';

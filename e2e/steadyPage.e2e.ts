@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import { password, shownScreen, signInWithToken } from './fixtures/session.ts';
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+}
+
+const tiles = (page: Page) => page.locator('[data-screen="Home"] qv-tile');
+const rows = (page: Page) => page.locator('[data-screen="TSSummary"] .qv-summary-row');
+
+async function tilesDrawn(page: Page, count: number): Promise<void> {
+  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
+  await expect(tiles(page)).toHaveCount(count);
+  await expect(tiles(page).locator('.number').first()).toBeVisible();
+}
+
+/**
+ * Every node of the document, comments and the widgets' shadow trees included; none while a press
+ * ripple (which the widgets remove some 500 ms after the press) is still drawn.
+ */
+function nodeCount(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    let rippling = false;
+    const count = (root: Node): number => {
+      let n = 0;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+      for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
+        n++;
+        if ((node as Element).classList?.contains('ripple-effect')) rippling = true;
+        const shadow = (node as Element).shadowRoot;
+        if (shadow) n += count(shadow);
+      }
+      return n;
+    };
+    const n = count(document);
+    return rippling ? null : n;
+  });
+}
+
+/** The node count once the page is at rest: no ripple, and the same in two samples 300 ms apart. */
+async function restingNodeCount(page: Page): Promise<number> {
+  let last: number | null = null;
+  for (;;) {
+    const count = await nodeCount(page);
+    if (count !== null && count === last) return count;
+    last = count;
+    await page.waitForTimeout(300);
+  }
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sandbox/reset');
+});
+
+test('from the first load through a manual registration to the drawn Home tiles no URL is fetched twice', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
+  await page.locator('#Login--idWrenchIcon').click();
+  await page.locator('#Settings--username input').fill('alice');
+  await page.locator('#Settings--password input').fill(password('alice'));
+  await page.locator('#Settings--idLoginSubmit').click();
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Home');
+  await tilesDrawn(page, 4);
+
+  const log = (await (await request.get('/__sandbox/log')).json()) as LoggedRequest[];
+  const lines = log.map((entry) => `${entry.method} ${decodeURIComponent(entry.url)}`);
+  expect(lines).toContain('GET /api/v1/time_sheets/draft_time_sheets?$orderby=start_date desc');
+  expect(lines.filter((line, i) => lines.indexOf(line) !== i)).toEqual([]);
+});
+
+test('the tile row and the list leave the node count flat over repeated visits', async ({
+  page,
+  request,
+}) => {
+  await signInWithToken(page, request, 'carol');
+  await tilesDrawn(page, 1);
+  const visit = async () => {
+    await page.locator('#Home--idCreateEntryTile').click();
+    await expect(rows(page)).toHaveCount(4);
+    await page.locator('#TSSummary--idHomeButton').click();
+    await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Home');
+    await tilesDrawn(page, 1);
+  };
+  await visit();
+  const afterOne = await restingNodeCount(page);
+  for (let i = 1; i < 20; i++) await visit();
+  expect(await restingNodeCount(page)).toBe(afterOne);
+});
