@@ -36,6 +36,8 @@ import {
   type TimesheetDetailsRecord,
 } from './details.ts';
 import { openConfirmSubmit, openForceSubmit } from './detailsDialogs.ts';
+import { takeDraftRequest } from './draftRequest.ts';
+import { keepEditsFor } from './keptEdits.ts';
 import {
   buildTaskGroups,
   dayPressTarget,
@@ -115,6 +117,8 @@ export class TSDetails extends Controller implements ScreenController {
   private _hoursArrived = false;
   private _submitBlocked = false;
   private _dayPressUnderWay = false;
+  /** An editor's Home prompt asked for a draft once the timesheet is read. */
+  private _draftOnArrival = false;
   /** What a successful draft leads to: home, or the sign-out that asked for it. */
   private _afterDraft: () => void = () => this.printSuccess();
 
@@ -163,6 +167,8 @@ export class TSDetails extends Controller implements ScreenController {
       return;
     }
     this._isCurrent = this._guard.begin();
+    keepEditsFor(Application.getAuth().user);
+    this._draftOnArrival = takeDraftRequest(timesheet.id);
     const view = this.getView();
     view.setModel(coreModel('userPrefs'), 'userPrefs');
     view.setModel(coreModel('messages'), 'messages');
@@ -356,6 +362,12 @@ export class TSDetails extends Controller implements ScreenController {
     if (this._timesheet()?.isRateScheduleSupported === 1) this.byId(DETAILS_IDS.dayTable).setBusy(false);
     this._hoursArrived = true;
     this._applyFooter();
+    if (this._draftOnArrival) {
+      this._draftOnArrival = false;
+      // Asked for by an editor's Home prompt: warnings or errors keep the worker here with the bars.
+      this._afterDraft = () => TimeEntryUi.getRouter().navTo('Home');
+      this.draft();
+    }
   }
 
   override onBeforeRendering(): void {
