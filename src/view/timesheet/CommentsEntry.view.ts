@@ -35,23 +35,25 @@ export class CommentsEntryView extends ScreenElement<CommentsEntry> {
         subBar: navBar(view, () => c.goBack(), editorTitle(view)),
       })}
       <ion-content class="qv-editor-content">
-        <h3 class="qv-editor-heading">
-          ${resolveMessage('label.comments')} (${resolveMessage('label.optionalLower')})
-        </h3>
-        <p class="qv-counter" id=${this.domId('idCounter')}>
-          ${resolveMessage('label.charactersRemaining')}: ${String(comment?.charLeft ?? '')}
-        </p>
-        <ion-textarea
-          id=${this.domId(COMMENT_IDS.textArea)}
-          class="qv-editor-area"
-          rows="5"
-          fill="outline"
-          maxlength=${COMMENT_MAX_LENGTH}
-          .value=${comment?.editComment ?? ''}
-          placeholder=${resolveMessage('label.mobile.enterComments')}
-          aria-label=${resolveMessage('label.comments')}
-          @ionInput=${(event: CustomEvent<{ value?: string | null }>) => c.updateCharLeft(event.detail.value ?? '')}
-        ></ion-textarea>
+        <div class="qv-editor-body">
+          <h3 class="qv-editor-heading">
+            ${resolveMessage('label.comments')} (${resolveMessage('label.optionalLower')})
+          </h3>
+          <p class="qv-counter" id=${this.domId('idCounter')}>
+            ${resolveMessage('label.charactersRemaining')}: ${String(comment?.charLeft ?? '')}
+          </p>
+          <ion-textarea
+            id=${this.domId(COMMENT_IDS.textArea)}
+            class="qv-editor-area"
+            rows="5"
+            fill="outline"
+            maxlength=${COMMENT_MAX_LENGTH}
+            .value=${comment?.editComment ?? ''}
+            placeholder=${resolveMessage('label.mobile.enterComments')}
+            aria-label=${resolveMessage('label.comments')}
+            @ionInput=${(event: CustomEvent<{ value?: string | null }>) => c.updateCharLeft(event.detail.value ?? '')}
+          ></ion-textarea>
+        </div>
       </ion-content>
       ${editorFooter(view, { onCancel: () => c.cancelComments(), onDone: () => c.updateComments(), done: true })}`;
   }

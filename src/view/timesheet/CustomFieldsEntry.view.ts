@@ -64,18 +64,20 @@ export class CustomFieldsEntryView extends ScreenElement<CustomFieldsEntry> {
         subBar: navBar(view, () => c.goBack(), editorTitle(view)),
       })}
       <ion-content class="qv-editor-content">
-        ${
-          kind === 'segmented' && view.visible(FIELD_IDS.segmentedWarning)
-            ? strip(
-                this.domId(FIELD_IDS.segmentedWarning),
-                'warning',
-                resolveMessage('label.mobile.segmentedCFWarning'),
-                () => view.byId(FIELD_IDS.segmentedWarning).setVisible(false),
-              )
-            : nothing
-        }
-        ${copy ? html`<h3 class="qv-editor-heading">${shown(copy.name)}</h3>` : nothing}
-        ${copy ? this._editor(kind, copy, readOnly) : nothing}
+        <div class="qv-editor-body">
+          ${
+            kind === 'segmented' && view.visible(FIELD_IDS.segmentedWarning)
+              ? strip(
+                  this.domId(FIELD_IDS.segmentedWarning),
+                  'warning',
+                  resolveMessage('label.mobile.segmentedCFWarning'),
+                  () => view.byId(FIELD_IDS.segmentedWarning).setVisible(false),
+                )
+              : nothing
+          }
+          ${copy ? html`<h3 class="qv-editor-heading">${shown(copy.name)}</h3>` : nothing}
+          ${copy ? this._editor(kind, copy, readOnly) : nothing}
+        </div>
       </ion-content>
       ${editorFooter(view, {
         onCancel: () => c.cancelEntry(),

@@ -71,32 +71,34 @@ export class TaskView extends ScreenElement<Task> {
         subBar: navBar(view, () => c.goBack(), html`<b>${resolveMessage('label.addTaskToTimeSheet')}</b>`),
       })}
       <ion-content class="qv-editor-content">
-        ${
-          view.visible(PICKER_IDS.noticeText)
-            ? html`<div class="qv-notice">
-                <span id=${this.domId(PICKER_IDS.noticeText)}
-                  >${resolveMessage('label.mobile.addTaskInfo')}</span
-                >
-                ${
-                  view.visible(PICKER_IDS.noticeLink)
-                    ? html`<button
-                        id=${this.domId(PICKER_IDS.noticeLink)}
-                        class="qv-link"
-                        @click=${() => c.noDefaultEntriesMsg()}
-                      >
-                        ${resolveMessage('label.mobile.defaultEntriesLink')}
-                      </button>`
-                    : nothing
-                }
-              </div>`
-            : nothing
-        }
-        ${messageStrips(view)}
-        <ion-list class="qv-picker-form">
-          ${field(PICKER_IDS.costCenter, undefined, 'label.costCenter', () => void c.handleValueHelpCostCenter())}
-          ${field(PICKER_IDS.task, PICKER_IDS.taskLabel, 'label.task', () => void c.handleValueHelpTask())}
-          ${field(PICKER_IDS.generalLedger, PICKER_IDS.generalLedgerLabel, 'label.generalLedger', () => void c.handleValueHelpGeneralLedger())}
-        </ion-list>
+        <div class="qv-editor-body">
+          ${
+            view.visible(PICKER_IDS.noticeText)
+              ? html`<div class="qv-notice">
+                  <span id=${this.domId(PICKER_IDS.noticeText)}
+                    >${resolveMessage('label.mobile.addTaskInfo')}</span
+                  >
+                  ${
+                    view.visible(PICKER_IDS.noticeLink)
+                      ? html`<button
+                          id=${this.domId(PICKER_IDS.noticeLink)}
+                          class="qv-link"
+                          @click=${() => c.noDefaultEntriesMsg()}
+                        >
+                          ${resolveMessage('label.mobile.defaultEntriesLink')}
+                        </button>`
+                      : nothing
+                  }
+                </div>`
+              : nothing
+          }
+          ${messageStrips(view)}
+          <ion-list class="qv-picker-form">
+            ${field(PICKER_IDS.costCenter, undefined, 'label.costCenter', () => void c.handleValueHelpCostCenter())}
+            ${field(PICKER_IDS.task, PICKER_IDS.taskLabel, 'label.task', () => void c.handleValueHelpTask())}
+            ${field(PICKER_IDS.generalLedger, PICKER_IDS.generalLedgerLabel, 'label.generalLedger', () => void c.handleValueHelpGeneralLedger())}
+          </ion-list>
+        </div>
       </ion-content>
       <ion-footer>
         <ion-toolbar class="qv-editor-footer">
