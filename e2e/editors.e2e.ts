@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { sandboxLog } from './fixtures/sandboxLog.ts';
 import { shownScreen, signInWithToken } from './fixtures/session.ts';
 
 const SHOTS = '/tmp/shots-editors';
@@ -9,15 +10,7 @@ const fieldEditor = (page: Page) => page.locator('[data-screen="CustomFieldsEntr
 const commentEditor = (page: Page) => page.locator('[data-screen="CommentsEntry"]');
 const dialog = (page: Page) => page.locator('ion-modal.qv-picker-dialog');
 
-interface LoggedRequest {
-  method: string;
-  url: string;
-  body?: string;
-}
-
-async function log(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await (await request.get('/__sandbox/log')).json()) as LoggedRequest[];
-}
+const log = sandboxLog;
 
 const drafts = async (request: APIRequestContext) =>
   (await log(request))

@@ -4,10 +4,10 @@ import { Application } from '../../util/service/session.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { charactersLeft, limitComment } from './commentCounter.ts';
 import {
+  OneExit,
   backInHistory,
-  draftThenHome,
+  goOnAccepted,
   leaveOrAsk,
-  markTimesheetChanged,
   signOutAndAsk,
   toDetails,
 } from './editorPrompts.ts';
@@ -21,8 +21,7 @@ export const COMMENT_IDS = {
 /** The comment of the open timesheet, at most 500 characters; it is sent with the next draft or submit. */
 export class CommentsEntry extends Controller implements ScreenController {
   private _changed = false;
-  /** Set once a way out was taken, so a second press of it does nothing until the next showing. */
-  private _left = false;
+  private readonly _exit = new OneExit();
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'CommentsEntry');
@@ -33,7 +32,7 @@ export class CommentsEntry extends Controller implements ScreenController {
   }
 
   onRouteMatched(): void {
-    this._left = false;
+    this._exit.reset();
     this._changed = false;
     const comment = coreModel('comment');
     if (comment) {
@@ -66,15 +65,13 @@ export class CommentsEntry extends Controller implements ScreenController {
       data.savedComment = data.editComment;
       comment.refresh();
     }
-    markTimesheetChanged();
   }
 
   /** Done, and Yes of the prompts: `mode` "toHome" goes home by way of the draft. */
   updateComments(_event?: unknown, mode?: string): void {
-    if (!this._leave()) return;
+    if (!this._exit.take()) return;
     this._accept();
-    if (mode === 'toHome') draftThenHome();
-    else toDetails();
+    goOnAccepted(mode === 'toHome' ? 'home' : 'details');
   }
 
   /** Drops the edit: the stored comment stays, the details screen puts it back on its next showing. */
@@ -88,12 +85,6 @@ export class CommentsEntry extends Controller implements ScreenController {
     comment.refresh();
   }
 
-  private _leave(): boolean {
-    if (this._left) return false;
-    this._left = true;
-    return true;
-  }
-
   /** The save prompt of back, Home and sign-out; `target` is where either answer ends. */
   confirmSaveWarning(_that: CommentsEntry, _event: unknown, target: 'TSDetails' | 'Home'): void {
     leaveOrAsk(this, this._changed, {
@@ -101,7 +92,7 @@ export class CommentsEntry extends Controller implements ScreenController {
       invoker: `CommentsEntry.${target}`,
       yes: () => this.updateComments(undefined, target === 'Home' ? 'toHome' : undefined),
       no: () => {
-        if (!this._leave()) return;
+        if (!this._exit.take()) return;
         this.clearModel();
         if (target === 'Home') TimeEntryUi.getRouter().navTo('Home');
         else toDetails();
@@ -124,7 +115,7 @@ export class CommentsEntry extends Controller implements ScreenController {
       invoker: 'CommentsEntry.cancelComments',
       yes: () => this.updateComments(),
       no: () => {
-        if (!this._leave()) return;
+        if (!this._exit.take()) return;
         this.clearModel();
         backInHistory();
       },
@@ -132,16 +123,14 @@ export class CommentsEntry extends Controller implements ScreenController {
   }
 
   signOut(): void {
-    if (this._left) return;
+    if (this._exit.taken) return;
     signOutAndAsk(this, this._changed, {
       invoker: 'CommentsEntry.signOut',
       keep: () => {
-        this._left = true;
-        this._accept();
+        if (this._exit.take()) this._accept();
       },
       drop: () => {
-        this._left = true;
-        this.clearModel();
+        if (this._exit.take()) this.clearModel();
       },
     });
   }

@@ -19,10 +19,10 @@ import {
   type FieldIds,
 } from './customFieldEditor.ts';
 import {
+  OneExit,
   backInHistory,
-  draftThenHome,
+  goOnAccepted,
   leaveOrAsk,
-  markTimesheetChanged,
   signOutAndAsk,
   toDetails,
 } from './editorPrompts.ts';
@@ -51,7 +51,7 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
   /** The shared record's value at arrival, against which typed changes are told. */
   private _arrivalValue: unknown;
   private _arrivalDate: number | null = null;
-  private _left = false;
+  private readonly _exit = new OneExit();
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'CustomFieldsEntry');
@@ -90,7 +90,7 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
     };
     const field = this._find(this._ids);
     if (!field) return;
-    this._left = false;
+    this._exit.reset();
     this._isCurrent = this._guard.begin();
 
     const copy: FieldCopy = structuredClone(field);
@@ -191,8 +191,7 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
   }
 
   private _leave(): boolean {
-    if (this._left) return false;
-    this._left = true;
+    if (!this._exit.take()) return false;
     this._guard.end();
     return true;
   }
@@ -208,16 +207,13 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
       }
     }
     this._emptyItems();
-    markTimesheetChanged();
   }
 
   /** Done (no target), and Yes of the Cancel ("tsDetails") and Home ("toHome") prompts. */
   updateCustomFields(_event?: unknown, target?: AcceptTarget): void {
     if (!this._leave()) return;
     this._accept();
-    if (target === 'tsDetails') toDetails();
-    else if (target === 'toHome') draftThenHome();
-    else backInHistory();
+    goOnAccepted(target === 'tsDetails' ? 'details' : target === 'toHome' ? 'home' : 'back');
   }
 
   private _saveFlag(): boolean {
@@ -267,12 +263,13 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
   }
 
   signOut(): void {
-    if (this._left) return;
+    if (this._exit.taken) return;
     const typed = this._typedChanges();
     signOutAndAsk(this, typed, {
       invoker: 'CustomFieldsEntry.signOut',
       keep: () => {
-        if (this._leave()) this._accept();
+        if (!this._leave()) return;
+        this._accept();
       },
       drop: () => {
         if (this._leave()) this._emptySheetItems();

@@ -5,6 +5,7 @@ import type { RouteEvent } from '../../framework/Router.ts';
 import { coreModel } from '../../util/models.ts';
 import { NO_NETWORK_TEXT, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
 import type { WorkerTaskRecord } from '../../util/service/records.ts';
+import { signOutWorker } from '../../util/screen/signOut.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import type { PickerHandlers, PickerItem } from './pickerDialog.ts';
@@ -306,14 +307,7 @@ export class Task extends Controller implements ScreenController {
   }
 
   signOut(): void {
-    const watcher = TimeEntryUi.timeoutApp;
-    if (watcher) {
-      watcher.cleanup();
-      TimeEntryUi.timeoutApp = null;
-    }
-    Application.setAuth();
-    this._clearForm();
-    TimeEntryUi.getRouter().navTo('Login');
+    signOutWorker(() => this._clearForm());
   }
 
   noDefaultEntriesMsg(): void {

@@ -57,6 +57,35 @@ export function markTimesheetChanged(): void {
   if (timesheet) timesheet.save = true;
 }
 
+/** Where an accepted edit leads: back in the history, to the details, or home by way of a draft. */
+export type AcceptedWay = 'back' | 'details' | 'home';
+
+export function goOnAccepted(way: AcceptedWay): void {
+  markTimesheetChanged();
+  if (way === 'home') draftThenHome();
+  else if (way === 'details') toDetails();
+  else backInHistory();
+}
+
+/** One way out per showing: a second press of Done or an answer does nothing until the next showing. */
+export class OneExit {
+  private _taken = false;
+
+  get taken(): boolean {
+    return this._taken;
+  }
+
+  reset(): void {
+    this._taken = false;
+  }
+
+  take(): boolean {
+    if (this._taken) return false;
+    this._taken = true;
+    return true;
+  }
+}
+
 /** The previous screen of the history (the details screen). */
 export function backInHistory(): void {
   window.history.back();

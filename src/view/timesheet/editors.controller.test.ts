@@ -13,7 +13,6 @@ import { Ajax, Application } from '../../util/service/session.ts';
 import { CommentsEntry } from './CommentsEntry.controller.ts';
 import { CustomFieldsEntry } from './CustomFieldsEntry.controller.ts';
 import { takeDraftRequest } from './draftRequest.ts';
-import * as prompts from './editorPrompts.ts';
 
 const { answerAll } = useApiServer();
 let navTo: MockInstance<Router['navTo']>;
@@ -54,7 +53,7 @@ beforeEach(() => {
     timesheet: { id: 'TS-1', taskCount: 1, isRateScheduleBased: 0, isRateScheduleSupported: 1, save: false },
   };
   navTo = fakeRouter();
-  back = vi.spyOn(prompts, 'backInHistory').mockImplementation(() => undefined);
+  back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
   answerAll(() => json({ value: [{ value: 'a' }, { value: 'b' }] }));
   takeDraftRequest(undefined);
 });
