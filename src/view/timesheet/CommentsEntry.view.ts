@@ -13,11 +13,10 @@ import '../../css/editors.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { coreModelOn } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
-import { signedInHeader } from '../common/signedInHeader.ts';
 import { COMMENT_IDS, type CommentsEntry } from './CommentsEntry.controller.ts';
 import { COMMENT_MAX_LENGTH } from './commentCounter.ts';
 import { editorFooter } from './editorFooter.ts';
-import { editorTitle, navBar } from './viewParts.ts';
+import { timesheetHeader } from './viewParts.ts';
 
 for (const define of [button, buttons, content, footer, header, textarea, title, toolbar, icon]) define();
 
@@ -27,13 +26,7 @@ export class CommentsEntryView extends ScreenElement<CommentsEntry> {
     const view = this.view;
     const c = this.controller;
     const comment = coreModelOn(view, 'comment')?.getData();
-    return html`${signedInHeader({
-        homeId: this.domId('idHomeButton'),
-        onHome: () => c.toHome(),
-        accountId: this.domId('idAccountButton'),
-        onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: navBar(view, () => c.goBack(), editorTitle(view)),
-      })}
+    return html`${timesheetHeader(view, c)}
       <ion-content class="qv-editor-content">
         <div class="qv-editor-body">
           <h3 class="qv-editor-heading">

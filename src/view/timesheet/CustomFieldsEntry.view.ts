@@ -19,12 +19,11 @@ import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { Formatter } from '../../util/Formatter.ts';
 import { coreModelOn } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
-import { signedInHeader } from '../common/signedInHeader.ts';
 import { editorKind, type FieldCopy } from './customFieldEditor.ts';
 import { FIELD_IDS, type CustomFieldsEntry } from './CustomFieldsEntry.controller.ts';
 import { editorFooter } from './editorFooter.ts';
 import { filterByText } from './taskPicker.ts';
-import { editorTitle, navBar, strip } from './viewParts.ts';
+import { strip, timesheetHeader } from './viewParts.ts';
 
 for (const define of [
   button,
@@ -56,13 +55,7 @@ export class CustomFieldsEntryView extends ScreenElement<CustomFieldsEntry> {
     const copy = view.hasOwnModel('custField') ? view.getModel<FieldCopy>('custField')?.getData() : undefined;
     const kind = copy ? editorKind(copy) : 'none';
     const readOnly = Formatter.toBoolean(copy?.read_only_flag);
-    return html`${signedInHeader({
-        homeId: this.domId('idHomeButton'),
-        onHome: () => c.toHome(),
-        accountId: this.domId('idAccountButton'),
-        onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: navBar(view, () => c.goBack(), editorTitle(view)),
-      })}
+    return html`${timesheetHeader(view, c)}
       <ion-content class="qv-editor-content">
         <div class="qv-editor-body">
           ${

@@ -16,9 +16,8 @@ import '../../css/details.css';
 import '../../css/editors.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
-import { signedInHeader } from '../common/signedInHeader.ts';
 import { PICKER_IDS, type Task } from './Task.controller.ts';
-import { messageStrips, navBar } from './viewParts.ts';
+import { messageStrips, timesheetHeader } from './viewParts.ts';
 
 // The select dialogs' search field, list and items are drawn from here too.
 for (const define of [
@@ -63,13 +62,7 @@ export class TaskView extends ScreenElement<Task> {
             ></ion-input>
           </ion-item>`
         : nothing;
-    return html`${signedInHeader({
-        homeId: this.domId('idHomeButton'),
-        onHome: () => c.toHome(),
-        accountId: this.domId('idAccountButton'),
-        onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: navBar(view, () => c.goBack(), html`<b>${resolveMessage('label.addTaskToTimeSheet')}</b>`),
-      })}
+    return html`${timesheetHeader(view, c, html`<b>${resolveMessage('label.addTaskToTimeSheet')}</b>`)}
       <ion-content class="qv-editor-content">
         <div class="qv-editor-body">
           ${

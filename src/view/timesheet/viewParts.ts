@@ -10,6 +10,7 @@ import { coreModelOn } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { MESSAGE_BARS_MODEL } from '../../util/screen/messageBars.ts';
 import { Application } from '../../util/service/session.ts';
+import { signedInHeader } from '../common/signedInHeader.ts';
 import { titleKey, type OpenTimesheetRecord } from './details.ts';
 
 addIcons({
@@ -84,4 +85,22 @@ export function editorTitle(view: View) {
     <span class="qv-editor-week">${records?.week ?? ''}</span>
     ${key ? html`<b class="qv-status ${TITLE_CLASS[key] ?? ''}">${resolveMessage(key)}</b>` : nothing}
   </div>`;
+}
+
+/** What the signed-in header of a timesheet screen calls. */
+export interface HeaderActions {
+  toHome(): void;
+  goBack(): void;
+  handleAccountIconPress(event?: Event): void;
+}
+
+/** The header of the timesheet screens: home, logo, account, and the navigation bar with its title. */
+export function timesheetHeader(view: View, actions: HeaderActions, title: unknown = editorTitle(view)) {
+  return signedInHeader({
+    homeId: view.createId('idHomeButton'),
+    onHome: () => actions.toHome(),
+    accountId: view.createId('idAccountButton'),
+    onAccount: (event) => actions.handleAccountIconPress(event),
+    subBar: navBar(view, () => actions.goBack(), title),
+  });
 }
