@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { sandboxLog } from './fixtures/sandboxLog.ts';
 import { shownScreen, signInWithToken } from './fixtures/session.ts';
 
 const SHOTS = '/tmp/shots-details';
@@ -9,15 +10,7 @@ const errorsBar = (page: Page) => page.locator('#TSDetails--errorsBar');
 const warningsBar = (page: Page) => page.locator('#TSDetails--warningsBar');
 const submitButton = (page: Page) => page.locator('#TSDetails--idSubmitTimeSheet');
 
-interface LoggedRequest {
-  method: string;
-  url: string;
-  body?: string;
-}
-
-async function log(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await (await request.get('/__sandbox/log')).json()) as LoggedRequest[];
-}
+const log = sandboxLog;
 
 const actions = async (request: APIRequestContext) =>
   (await log(request)).filter((r) => r.url.includes('time_sheet_detail_action'));

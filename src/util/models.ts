@@ -10,6 +10,7 @@ import timeSheet from '../model/timeSheet.json';
 import titoHours from '../model/titoHours.json';
 import userPrefs from '../model/userPrefs.json';
 import type { MessageBarsState } from './screen/messageBars.ts';
+import type { CustomFieldRecord, PickListItemRecord, WorkerTaskRecord } from './service/records.ts';
 
 /** A message catalogue: message key to text. */
 export type MessageSet = Record<string, string>;
@@ -29,10 +30,31 @@ export type UserFormats = Pick<UserPrefs, 'NumberFormat' | 'DateFormat' | 'TimeF
 
 /** The open timesheet's comment: as edited, as stored, and the timesheet it belongs to. */
 export interface TimesheetComment {
-  charLeft: string;
+  /** Characters still allowed; the empty text once the edit is dropped. */
+  charLeft: number | '';
   editComment: string;
   savedComment: string;
-  timeSheetId: string;
+  timeSheetId: string | number;
+}
+
+/** The open timesheet's sheet-level custom fields, and the items of the pick list being edited. */
+export interface SheetCustomFields {
+  value?: CustomFieldRecord[];
+  timeSheetId?: string | number;
+  pLItems?: PickListItemRecord[];
+}
+
+/**
+ * A task the worker picked to add to the day: the names as the picker showed them, and the ids of the
+ * worker task they were picked from, so that assignments of equal names are never taken for each other.
+ */
+export interface PickedTask {
+  cost_center_name: string;
+  task_name: string;
+  gl_account_name: string;
+  cost_center_id?: string | number;
+  task_id?: string | number;
+  gl_account_id?: string | number;
 }
 
 /** The password-recovery form the two recovery screens share. */
@@ -57,7 +79,7 @@ export interface DayWorkingCopy {
 
 export interface CoreModels {
   comment: TimesheetComment;
-  tsCustFields: OpenRecord;
+  tsCustFields: SheetCustomFields;
   /** `records` holds the open timesheet. */
   timesheets: { records: OpenRecord };
   userPrefs: UserPrefs;
@@ -69,12 +91,21 @@ export interface CoreModels {
   errorsAndWarinings: MessageBarsState;
   secQ: SecurityQuestionForm;
   /** The task picker's stack of picked tasks. */
-  TaskData: { Tasks: unknown[] };
+  TaskData: { Tasks: PickedTask[] };
   /** The open timesheet's tasks. */
-  TimesheetTasks: { value: unknown[] };
+  TimesheetTasks: { value: WorkerTaskRecord[] };
+}
+
+/** Core models that a screen creates when it first needs them, not the component. */
+export interface ScreenMadeModels {
+  /** The open timesheet's task-level custom fields, each group after its header row. */
+  TaskCodeCFs: { value: CustomFieldRecord[] };
 }
 
 export type CoreModelName = keyof CoreModels;
+
+type SharedModels = CoreModels & ScreenMadeModels;
+export type SharedModelName = keyof SharedModels;
 
 /** A fresh copy of a shipped model file, so the bundled record itself is never changed. */
 const fromFile = <T extends object>(data: T): T => structuredClone(data);
@@ -131,8 +162,8 @@ export function newCoreModel<N extends CoreModelName>(name: N): JSONModel<CoreMo
 }
 
 /** The core model of the name, or nothing before the component has made it. */
-export function coreModel<N extends CoreModelName>(name: N): JSONModel<CoreModels[N]> | undefined {
-  return Core.getModel<CoreModels[N]>(name);
+export function coreModel<N extends SharedModelName>(name: N): JSONModel<SharedModels[N]> | undefined {
+  return Core.getModel<SharedModels[N]>(name);
 }
 
 /** A view, a control handle or a controller: whatever finds models by name. */
@@ -144,9 +175,9 @@ interface ModelHolder {
  * The model a view (or one of its controls) sees under a core model's name: its own, which holds the
  * same type of record, else the core one.
  */
-export function coreModelOn<N extends CoreModelName>(
+export function coreModelOn<N extends SharedModelName>(
   holder: ModelHolder,
   name: N,
-): JSONModel<CoreModels[N]> | undefined {
-  return holder.getModel<CoreModels[N]>(name);
+): JSONModel<SharedModels[N]> | undefined {
+  return holder.getModel<SharedModels[N]>(name);
 }

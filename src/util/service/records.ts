@@ -75,3 +75,28 @@ export interface ServerMessage {
   message: string;
   code?: string;
 }
+
+/** A sheet-level or task-level custom field; task-level rows carry their assignment's ids. */
+export interface CustomFieldRecord {
+  custom_field_id?: string;
+  name?: string;
+  description?: string;
+  value?: string | number | null;
+  default_value?: string | null;
+  data_type?: number | string;
+  mandatory_flag?: string;
+  read_only_flag?: unknown;
+  pick_list_id?: string;
+  task_id?: string | number;
+  cost_center_id?: string | number;
+  gl_account_id?: string | number;
+  /** Set on the phone once the field was edited and accepted in the editor. */
+  updatedValue?: boolean;
+  [field: string]: unknown;
+}
+
+/** An item of a pick list: its `value` is key and text. */
+export interface PickListItemRecord {
+  value?: string;
+  [field: string]: unknown;
+}

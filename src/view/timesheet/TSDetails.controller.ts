@@ -7,6 +7,7 @@ import timeSheetFile from '../../model/timeSheet.json';
 import { qv_default, resolveMessage, showSuccessToast } from '../../util/qv_default.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
 import type { WorkerTaskRecord } from '../../util/service/records.ts';
+import { coreModel, type SheetCustomFields, type TimesheetComment } from '../../util/models.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
@@ -35,6 +36,8 @@ import {
   type TimesheetDetailsRecord,
 } from './details.ts';
 import { openConfirmSubmit, openForceSubmit } from './detailsDialogs.ts';
+import { takeDraftRequest } from './draftRequest.ts';
+import { keepEditsFor } from './keptEdits.ts';
 import {
   buildTaskGroups,
   dayPressTarget,
@@ -63,18 +66,9 @@ export const READ_ONLY = 'readOnly';
 /** Control property of the title: its message key. */
 export const TITLE_KEY = 'titleKey';
 
-export interface SheetFieldsData {
-  value?: CustomFieldRecord[];
-  timeSheetId?: string | number;
-  pLItems?: unknown[];
-}
+export type SheetFieldsData = SheetCustomFields;
 
-export interface CommentData {
-  charLeft: string;
-  editComment: string;
-  savedComment: string;
-  timeSheetId: string | number;
-}
+export type CommentData = TimesheetComment;
 
 export interface TimesheetsData {
   records: OpenTimesheetRecord;
@@ -123,6 +117,8 @@ export class TSDetails extends Controller implements ScreenController {
   private _hoursArrived = false;
   private _submitBlocked = false;
   private _dayPressUnderWay = false;
+  /** An editor's Home prompt asked for a draft once the timesheet is read. */
+  private _draftOnArrival = false;
   /** What a successful draft leads to: home, or the sign-out that asked for it. */
   private _afterDraft: () => void = () => this.printSuccess();
 
@@ -171,14 +167,16 @@ export class TSDetails extends Controller implements ScreenController {
       return;
     }
     this._isCurrent = this._guard.begin();
+    keepEditsFor(Application.getAuth().user);
+    this._draftOnArrival = takeDraftRequest(timesheet.id);
     const view = this.getView();
-    view.setModel(Core.getModel('userPrefs'), 'userPrefs');
-    view.setModel(Core.getModel('messages'), 'messages');
+    view.setModel(coreModel('userPrefs'), 'userPrefs');
+    view.setModel(coreModel('messages'), 'messages');
     TimeEntryUi.setDeviceClass(this, DETAILS_IDS.toolbar);
     TimeEntryUi.initMessagesOnView(view);
 
-    for (const name of ['tsEntry', 'titoEntry', 'titoHours'])
-      Core.getModel(name)?.setProperty('/currentEntry', {});
+    for (const name of ['tsEntry', 'titoEntry', 'titoHours'] as const)
+      coreModel(name)?.setProperty('/currentEntry', {});
 
     const key = titleKey(Application.uiState.tile?.id);
     this.byId(DETAILS_IDS.title).setProperty(TITLE_KEY, key ?? '');
@@ -196,7 +194,7 @@ export class TSDetails extends Controller implements ScreenController {
     this._hoursArrived = false;
     this._submitBlocked = false;
     this._applyFooter();
-    view.setModel(Core.getModel('timesheets'), 'timesheets');
+    view.setModel(coreModel('timesheets'), 'timesheets');
 
     const details = new JSONModel<TimesheetDetailsRecord>({});
     view.setModel(details, 'tsDetails');
@@ -220,7 +218,7 @@ export class TSDetails extends Controller implements ScreenController {
 
   private _showComment(timesheetId: string | number): void {
     const view = this.getView();
-    const core = Core.getModel<CommentData>('comment');
+    const core = coreModel('comment');
     const comment = core?.getData();
     if (core && comment && comment.timeSheetId === timesheetId && comment.timeSheetId !== '') {
       if (comment.savedComment !== '' && comment.editComment === '')
@@ -265,7 +263,7 @@ export class TSDetails extends Controller implements ScreenController {
   detailsCallBack(_that: TSDetails, details: TimesheetDetailsRecord): void {
     const view = this.getView();
     const timesheetId = this._timesheetId();
-    const sheetFields = Core.getModel<SheetFieldsData>('tsCustFields');
+    const sheetFields = coreModel('tsCustFields');
     const fields = sheetFields?.getData();
     if (!sheetFields || !fields?.value || fields.timeSheetId !== timesheetId) {
       const model = new JSONModel<SheetFieldsData>({});
@@ -300,7 +298,7 @@ export class TSDetails extends Controller implements ScreenController {
       time_sheet_type: details.time_sheet_type,
       tito_column_count: details.tito_column_count,
     });
-    const timesheets = Core.getModel('timesheets');
+    const timesheets = coreModel('timesheets');
     timesheets?.refresh();
     view.setModel(timesheets, 'timesheets');
 
@@ -338,7 +336,7 @@ export class TSDetails extends Controller implements ScreenController {
   }
 
   commentsCallBack(_that: TSDetails, reply: unknown, timesheetId: string | number): void {
-    let core = Core.getModel<CommentData>('comment');
+    let core = coreModel('comment');
     if (!core) {
       core = new JSONModel<CommentData>(freshComment());
       Core.setModel(core, 'comment');
@@ -358,23 +356,29 @@ export class TSDetails extends Controller implements ScreenController {
     const records = this._openRecords();
     records.entries = entries;
     Object.assign(records, prepareDayHours(entries));
-    const timesheets = Core.getModel('timesheets');
+    const timesheets = coreModel('timesheets');
     this.getView().setModel(timesheets, 'timesheets');
     timesheets?.refresh();
     if (this._timesheet()?.isRateScheduleSupported === 1) this.byId(DETAILS_IDS.dayTable).setBusy(false);
     this._hoursArrived = true;
     this._applyFooter();
+    if (this._draftOnArrival) {
+      this._draftOnArrival = false;
+      // Asked for by an editor's Home prompt: warnings or errors keep the worker here with the bars.
+      this._afterDraft = () => TimeEntryUi.getRouter().navTo('Home');
+      this.draft();
+    }
   }
 
   override onBeforeRendering(): void {
     const view = this.getView();
-    const sheetFields = Core.getModel<SheetFieldsData>('tsCustFields');
+    const sheetFields = coreModel('tsCustFields');
     // Fields of another timesheet (the read for this one under way) are not shown.
     if (sheetFields && sheetFields.getData().timeSheetId === this._timesheetId()) {
       sheetFields.refresh();
       view.setModel(sheetFields, 'tsCustFields');
     }
-    const taskFields = Core.getModel<ListData<TaskLevelRow>>('TaskCodeCFs');
+    const taskFields = coreModel('TaskCodeCFs');
     if (taskFields && (taskFields.getData().value ?? []).length > 0) {
       taskFields.refresh();
       view.setModel(taskFields, 'TaskCodeCFs');
@@ -464,7 +468,7 @@ export class TSDetails extends Controller implements ScreenController {
           if (merged.changed) uiState.workerTasksChanged = true;
           rows = merged.rows;
         }
-        let tasks = Core.getModel<ListData<WorkerTaskRecord>>('TimesheetTasks');
+        let tasks = coreModel('TimesheetTasks');
         if (!tasks) {
           tasks = new JSONModel<ListData<WorkerTaskRecord>>({ value: [] });
           Core.setModel(tasks, 'TimesheetTasks');
@@ -481,7 +485,7 @@ export class TSDetails extends Controller implements ScreenController {
     return {
       availableTaskCount: uiState.availableTaskCount ?? 0,
       workerTasks: uiState.workerTasks ?? [],
-      timesheetTasks: Core.getModel<ListData<WorkerTaskRecord>>('TimesheetTasks')?.getData().value ?? [],
+      timesheetTasks: coreModel('TimesheetTasks')?.getData().value ?? [],
     };
   }
 
@@ -519,7 +523,7 @@ export class TSDetails extends Controller implements ScreenController {
   }
 
   setTaskModelData(_that: TSDetails, groups: TaskLevelRow[][]): void {
-    const previous = Core.getModel<ListData<TaskLevelRow>>('TaskCodeCFs')?.getData().value;
+    const previous = coreModel('TaskCodeCFs')?.getData().value;
     const model = new JSONModel<ListData<TaskLevelRow>>({
       value: taskLevelRows(groups, previous, this._dateFormat()),
     });
@@ -803,8 +807,8 @@ export class TSDetails extends Controller implements ScreenController {
     this._warningsPending = false;
     this._warningsOf = undefined;
     this._acceptedWarnings = [];
-    for (const name of ['TimesheetTasks', 'TaskCodeCFs']) {
-      const model = Core.getModel<ListData<unknown>>(name);
+    for (const name of ['TimesheetTasks', 'TaskCodeCFs'] as const) {
+      const model = coreModel(name);
       if (!model) continue;
       model.getData().value = [];
       model.refresh();

@@ -5,10 +5,12 @@
  */
 import { Formatter } from '../../util/Formatter.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
-import type { ServerMessage } from '../../util/service/records.ts';
+import type { CustomFieldRecord, ServerMessage } from '../../util/service/records.ts';
 import { CfDataType } from '../../util/timeentryapi.ts';
 
 import { APPROVED_TILE, DRAFT_TILE, REJECTED_TILE } from '../home/tiles.ts';
+
+export type { CustomFieldRecord, PickListItemRecord } from '../../util/service/records.ts';
 
 export const PENDING_TILE = 'idViewPendingApprovalTile';
 
@@ -61,25 +63,6 @@ export interface OpenTimesheetRecord extends TimesheetFlags {
   entries?: DayHoursRecord[];
   totalHours?: number | '';
   totalDays?: number | '';
-  [field: string]: unknown;
-}
-
-/** A sheet-level or task-level custom field; task-level rows carry their assignment's ids. */
-export interface CustomFieldRecord {
-  custom_field_id?: string;
-  name?: string;
-  description?: string;
-  value?: string | number | null;
-  default_value?: string | null;
-  data_type?: number | string;
-  mandatory_flag?: string;
-  read_only_flag?: unknown;
-  pick_list_id?: string;
-  task_id?: string | number;
-  cost_center_id?: string | number;
-  gl_account_id?: string | number;
-  /** Set on the phone once the field was edited and accepted in the editor. */
-  updatedValue?: boolean;
   [field: string]: unknown;
 }
 

@@ -9,7 +9,8 @@ import { formatCustomFields, type CustomFieldRecord } from './details.ts';
 export const FEW_TASKS = 3;
 
 /** The first row of each group of the task-level list. */
-export interface TaskHeaderRow {
+// A type, not an interface, so that a header row also reads as a row of the shared list.
+export type TaskHeaderRow = {
   cost_center_name?: string;
   cost_center_code?: string;
   task_name?: string;
@@ -19,7 +20,7 @@ export interface TaskHeaderRow {
   cost_center_id?: string | number;
   gl_account_id?: string | number;
   value: '';
-}
+};
 
 export type TaskLevelRow = CustomFieldRecord | TaskHeaderRow;
 

@@ -1,0 +1,283 @@
+import { Controller } from '../../framework/Controller.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
+import type { RouteEvent } from '../../framework/Router.ts';
+import { ShowingGuard } from '../../framework/ShowingGuard.ts';
+import { Formatter } from '../../util/Formatter.ts';
+import { coreModel } from '../../util/models.ts';
+import type { CustomFieldRecord } from '../../util/service/records.ts';
+import { Application } from '../../util/service/session.ts';
+import { CfDataType, TimeEntryApi } from '../../util/timeentryapi.ts';
+import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
+import {
+  acceptedValue,
+  findField,
+  isDateField,
+  isTaskLevel,
+  parseFieldDate,
+  pickListItems,
+  type FieldCopy,
+  type FieldIds,
+} from './customFieldEditor.ts';
+import {
+  OneExit,
+  backInHistory,
+  goOnAccepted,
+  leaveOrAsk,
+  signOutAndAsk,
+  toDetails,
+} from './editorPrompts.ts';
+
+export const FIELD_IDS = {
+  search: 'searchField',
+  segmentedWarning: 'segmentedWarning',
+  cancel: 'idCancelButton',
+  done: 'idDoneButton',
+} as const;
+
+/** Where Yes of a prompt ends after the field is accepted. */
+type AcceptTarget = 'tsDetails' | 'toHome';
+
+const routeId = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
+
+/**
+ * One custom field of the open timesheet, edited on a working copy ("custField"); the shared record
+ * takes the value at Done or at Yes of a prompt. The only reads are a pick list's items.
+ */
+export class CustomFieldsEntry extends Controller implements ScreenController {
+  private readonly _guard = new ShowingGuard();
+  private _isCurrent: () => boolean = () => false;
+  private _ids: FieldIds = { id: '' };
+  private _isChangedByClient = false;
+  /** The shared record's value at arrival, against which typed changes are told. */
+  private _arrivalValue: unknown;
+  private _arrivalDate: number | null = null;
+  private readonly _exit = new OneExit();
+
+  override onInit(): void {
+    TimeEntryUi.attachRouteMatched(this, 'CustomFieldsEntry');
+  }
+
+  get isChangedByClient(): boolean {
+    return this._isChangedByClient;
+  }
+
+  private _dateFormat(): string | undefined {
+    return coreModel('userPrefs')?.getData().DateFormat;
+  }
+
+  private _lists() {
+    return {
+      sheet: coreModel('tsCustFields'),
+      task: coreModel('TaskCodeCFs'),
+    };
+  }
+
+  private _find(ids: FieldIds): CustomFieldRecord | undefined {
+    const { sheet, task } = this._lists();
+    return findField(sheet?.getData().value ?? [], task?.getData().value ?? [], ids);
+  }
+
+  onRouteMatched(event: RouteEvent): void {
+    const args = event.arguments;
+    const view = this.getView();
+    view.setModel(coreModel('errorsAndWarinings'), 'errorsAndWarinings');
+    view.setModel(coreModel('messages'), 'messages');
+    this._ids = {
+      id: args.id ?? '',
+      costCenter: routeId(args.costCenter),
+      taskId: routeId(args.taskId),
+      glId: routeId(args.glId),
+    };
+    const field = this._find(this._ids);
+    if (!field) return;
+    this._exit.reset();
+    this._isCurrent = this._guard.begin();
+
+    const copy: FieldCopy = structuredClone(field);
+    if (isDateField(field)) copy.dateValue = parseFieldDate(field.value, this._dateFormat());
+    this._arrivalValue = copy.value;
+    this._arrivalDate = copy.dateValue?.getTime() ?? null;
+    view.setModel(new JSONModel<FieldCopy>(copy), 'custField');
+
+    const type = Number(field.data_type);
+    const isCurrent = this._isCurrent;
+    const read = {
+      that: this,
+      model: new JSONModel(),
+      modelName: 'pickListItems',
+      successCallback: (_that: CustomFieldsEntry, reply: unknown) => {
+        // A reply for a field the worker has left belongs to no field on the screen.
+        if (isCurrent()) this.pickListItemsCallBack(this, reply);
+      },
+    };
+    const fieldId = field.custom_field_id ?? '';
+    if (type === CfDataType.PICK_LIST_COMPANY_PRE_DEFINED || type === CfDataType.PICK_LIST_QV_PRE_DEFINED) {
+      TimeEntryApi.getTimesheetPicklistItems({
+        ...read,
+        pickListId: field.pick_list_id ?? '',
+        customFieldId: fieldId,
+      });
+    } else if (type === CfDataType.PICK_LIST) {
+      TimeEntryApi.getTimesheetCustomFieldItems({ ...read, customFieldId: fieldId });
+    }
+
+    const { sheet, task } = this._lists();
+    view.setModel(isTaskLevel(this._ids) ? task : sheet, 'tsCustFields');
+    view.setModel(coreModel('timesheets'), 'timesheets');
+    this.byId(FIELD_IDS.search).setValue('');
+    this.byId(FIELD_IDS.segmentedWarning).setVisible(true);
+  }
+
+  override onBeforeRendering(): void {
+    this.getView().setModel(coreModel('userPrefs'), 'userPrefs');
+  }
+
+  pickListItemsCallBack(_that: CustomFieldsEntry, reply: unknown): void {
+    const sheet = coreModel('tsCustFields');
+    if (!sheet) return;
+    sheet.getData().pLItems = pickListItems(reply);
+    sheet.refresh();
+    this.getView().setModel(sheet, 'tsCustFields');
+  }
+
+  private _copy(): JSONModel<FieldCopy> | undefined {
+    const model = this.getView().getModel<FieldCopy>('custField');
+    return this.getView().hasOwnModel('custField') ? model : undefined;
+  }
+
+  /** Text, number, text area and pick-list choice all write the copy's value. */
+  setValue(value: string): void {
+    this._copy()?.setProperty('/value', value);
+  }
+
+  onSearch(text: string): void {
+    this.byId(FIELD_IDS.search).setValue(text);
+  }
+
+  changeHandle(text: string): void {
+    const copy = this._copy();
+    if (!copy) return;
+    if (text.trim() === '') {
+      copy.setProperty('/dateValue', null);
+      return;
+    }
+    const date = Formatter.getDate(text, this._dateFormat());
+    if (date && !Number.isNaN(date.getTime())) copy.setProperty('/dateValue', date);
+    this._isChangedByClient = true;
+  }
+
+  /** Typed or chosen in this showing and not yet accepted. */
+  private _typedChanges(): boolean {
+    const copy = this._copy()?.getData();
+    if (!copy) return false;
+    if (isDateField(copy)) return (copy.dateValue?.getTime() ?? null) !== this._arrivalDate;
+    return copy.value !== this._arrivalValue;
+  }
+
+  private _emptyItems(): void {
+    const { sheet, task } = this._lists();
+    for (const model of [sheet, task]) {
+      if (!model) continue;
+      (model.getData() as { pLItems?: unknown[] }).pLItems = [];
+      model.refresh();
+    }
+  }
+
+  private _emptySheetItems(): void {
+    const sheet = coreModel('tsCustFields');
+    if (!sheet) return;
+    sheet.getData().pLItems = [];
+    sheet.refresh();
+  }
+
+  private _leave(): boolean {
+    if (!this._exit.take()) return false;
+    this._guard.end();
+    return true;
+  }
+
+  /** Writes the copy into the shared record. */
+  private _accept(): void {
+    const copy = this._copy()?.getData();
+    if (copy) {
+      const field = this._find({ ...this._ids, id: copy.custom_field_id ?? '' });
+      if (field) {
+        field.value = acceptedValue(copy, this._dateFormat());
+        field.updatedValue = true;
+      }
+    }
+    this._emptyItems();
+  }
+
+  /** Done (no target), and Yes of the Cancel ("tsDetails") and Home ("toHome") prompts. */
+  updateCustomFields(_event?: unknown, target?: AcceptTarget): void {
+    if (!this._leave()) return;
+    this._accept();
+    goOnAccepted(target === 'tsDetails' ? 'details' : target === 'toHome' ? 'home' : 'back');
+  }
+
+  private _saveFlag(): boolean {
+    return Application.uiState.timesheet?.save === true;
+  }
+
+  cancelEntry(): void {
+    leaveOrAsk(this, this._saveFlag() || this._isChangedByClient || this._typedChanges(), {
+      type: 'popover',
+      openBy: this.byId(FIELD_IDS.cancel),
+      invoker: 'CustomFieldsEntry.cancelEntry',
+      yes: () => this.updateCustomFields(undefined, 'tsDetails'),
+      no: () => {
+        if (!this._leave()) return;
+        this._isChangedByClient = false;
+        backInHistory();
+      },
+    });
+  }
+
+  toHome(): void {
+    const ask = this._saveFlag() || this._typedChanges();
+    if (this._saveFlag()) this._emptySheetItems();
+    leaveOrAsk(this, ask, {
+      type: 'dialog',
+      invoker: 'CustomFieldsEntry.toHome',
+      yes: () => this.updateCustomFields(undefined, 'toHome'),
+      no: () => {
+        if (!this._leave()) return;
+        this._isChangedByClient = false;
+        TimeEntryUi.getRouter().navTo('Home');
+      },
+    });
+  }
+
+  goBack(): void {
+    leaveOrAsk(this, this._typedChanges(), {
+      type: 'dialog',
+      invoker: 'CustomFieldsEntry.goBack',
+      yes: () => this.updateCustomFields(undefined, 'tsDetails'),
+      no: () => {
+        if (!this._leave()) return;
+        this._emptySheetItems();
+        toDetails();
+      },
+    });
+  }
+
+  signOut(): void {
+    if (this._exit.taken) return;
+    const typed = this._typedChanges();
+    signOutAndAsk(this, typed, {
+      invoker: 'CustomFieldsEntry.signOut',
+      keep: () => {
+        if (!this._leave()) return;
+        this._accept();
+      },
+      drop: () => {
+        if (this._leave()) this._emptySheetItems();
+      },
+    });
+  }
+
+  handleAccountIconPress(event?: PressEvent): void {
+    TimeEntryUi.showLogOutMenu(event, this, 'CustomFieldsEntry');
+  }
+}

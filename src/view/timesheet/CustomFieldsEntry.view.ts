@@ -1,0 +1,175 @@
+import { html, nothing } from 'lit';
+import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
+import '../../css/details.css';
+import '../../css/editors.css';
+import { ScreenElement } from '../../framework/ScreenElement.ts';
+import { Formatter } from '../../util/Formatter.ts';
+import { coreModelOn } from '../../util/models.ts';
+import { resolveMessage } from '../../util/qv_default.ts';
+import { editorKind, type FieldCopy } from './customFieldEditor.ts';
+import { FIELD_IDS, type CustomFieldsEntry } from './CustomFieldsEntry.controller.ts';
+import { editorFooter } from './editorFooter.ts';
+import { filterByText } from './taskPicker.ts';
+import { strip, timesheetHeader } from './viewParts.ts';
+
+for (const define of [
+  button,
+  buttons,
+  content,
+  footer,
+  header,
+  input,
+  item,
+  label,
+  list,
+  searchbar,
+  textarea,
+  title,
+  toolbar,
+  icon,
+])
+  define();
+
+type ValueEvent = CustomEvent<{ value?: string | number | null }>;
+const valueOf = (event: ValueEvent) => String(event.detail.value ?? '');
+const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** One custom field: the editor of its type, disabled when the field is read-only. */
+export class CustomFieldsEntryView extends ScreenElement<CustomFieldsEntry> {
+  protected override template() {
+    const view = this.view;
+    const c = this.controller;
+    const copy = view.hasOwnModel('custField') ? view.getModel<FieldCopy>('custField')?.getData() : undefined;
+    const kind = copy ? editorKind(copy) : 'none';
+    const readOnly = Formatter.toBoolean(copy?.read_only_flag);
+    return html`${timesheetHeader(view, c)}
+      <ion-content class="qv-editor-content">
+        <div class="qv-editor-body">
+          ${
+            kind === 'segmented' && view.visible(FIELD_IDS.segmentedWarning)
+              ? strip(
+                  this.domId(FIELD_IDS.segmentedWarning),
+                  'warning',
+                  resolveMessage('label.mobile.segmentedCFWarning'),
+                  () => view.byId(FIELD_IDS.segmentedWarning).setVisible(false),
+                )
+              : nothing
+          }
+          ${copy ? html`<h3 class="qv-editor-heading">${shown(copy.name)}</h3>` : nothing}
+          ${copy ? this._editor(kind, copy, readOnly) : nothing}
+        </div>
+      </ion-content>
+      ${editorFooter(view, {
+        onCancel: () => c.cancelEntry(),
+        onDone: () => c.updateCustomFields(),
+        done: copy !== undefined && Formatter.showDoneButton(copy.data_type, copy.read_only_flag),
+      })}`;
+  }
+
+  private _editor(kind: ReturnType<typeof editorKind>, copy: FieldCopy, readOnly: boolean) {
+    const c = this.controller;
+    const view = this.view;
+    switch (kind) {
+      case 'text':
+        return html`<ion-input
+          id=${this.domId('cfTextId1')}
+          class="qv-editor-input"
+          fill="outline"
+          ?disabled=${readOnly}
+          .value=${shown(copy.value)}
+          placeholder=${resolveMessage('label.mobile.enterText')}
+          aria-label=${shown(copy.name)}
+          @ionInput=${(event: ValueEvent) => c.setValue(valueOf(event))}
+        ></ion-input>`;
+      case 'number':
+        return html`<ion-input
+          id=${this.domId('cfNumberId')}
+          class="qv-editor-input"
+          fill="outline"
+          type="number"
+          inputmode="decimal"
+          ?disabled=${readOnly}
+          .value=${shown(copy.value)}
+          placeholder=${resolveMessage('label.mobile.enterNumber')}
+          aria-label=${shown(copy.name)}
+          @ionInput=${(event: ValueEvent) => c.setValue(valueOf(event))}
+        ></ion-input>`;
+      case 'date': {
+        const format = coreModelOn(view, 'userPrefs')?.getData().DateFormat;
+        return html`<ion-input
+          id=${this.domId('cfDateId')}
+          class="qv-editor-input"
+          fill="outline"
+          inputmode="numeric"
+          ?disabled=${readOnly}
+          .value=${copy.dateValue ? Formatter.formatDate(copy.dateValue, format) : ''}
+          placeholder=${format ?? ''}
+          aria-label=${shown(copy.name)}
+          @ionChange=${(event: ValueEvent) => c.changeHandle(valueOf(event))}
+        ></ion-input>`;
+      }
+      case 'pickList': {
+        const items =
+          view.getModel<{ pLItems?: { value?: string }[] }>('tsCustFields')?.getData().pLItems ?? [];
+        const search = String(view.control(FIELD_IDS.search).value ?? '');
+        const shownItems = filterByText(items, (entry) => entry.value, search);
+        return html`<ion-searchbar
+            id=${this.domId(FIELD_IDS.search)}
+            class="qv-picker-search"
+            debounce="0"
+            .value=${search}
+            placeholder=${resolveMessage('label.mobile.enterPickListItem')}
+            @ionInput=${(event: ValueEvent) => c.onSearch(valueOf(event))}
+          ></ion-searchbar>
+          <ion-list id=${this.domId('cfPLId4')} class="qv-picker-list" role="listbox">
+            ${shownItems.map((entry) => {
+              const selected = entry.value === copy.value;
+              return html`<ion-item
+                button
+                detail="false"
+                role="option"
+                aria-selected=${selected ? 'true' : 'false'}
+                class=${selected ? 'qv-picker-item qv-picker-selected' : 'qv-picker-item'}
+                @click=${() => c.setValue(shown(entry.value))}
+              >
+                <ion-label class="ion-text-wrap">${shown(entry.value)}</ion-label>
+              </ion-item>`;
+            })}
+          </ion-list>`;
+      }
+      case 'valueText':
+      case 'segmented':
+        return html`<p class="qv-field-value qv-editor-value">${shown(copy.value)}</p>`;
+      case 'textArea':
+        return html`<ion-textarea
+          id=${this.domId('cfTextAreaId')}
+          class="qv-editor-area"
+          fill="outline"
+          rows="4"
+          ?disabled=${readOnly}
+          .value=${shown(copy.value)}
+          placeholder=${resolveMessage('label.mobile.enterText')}
+          aria-label=${shown(copy.name)}
+          @ionInput=${(event: ValueEvent) => c.setValue(valueOf(event))}
+        ></ion-textarea>`;
+      default:
+        return nothing;
+    }
+  }
+}
+
+if (!customElements.get('qv-custom-fields-entry-view'))
+  customElements.define('qv-custom-fields-entry-view', CustomFieldsEntryView);
