@@ -3,7 +3,7 @@ import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { closeAllOverlays } from '../../framework/overlays.ts';
 import type { RouteEvent, Router } from '../../framework/Router.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
-import { fakeRouter } from '../../test/apiTestServer.ts';
+import { recordingRouter } from '../../test/router.ts';
 import { coreModel, newCoreModel } from '../../util/models.ts';
 import type { WorkerTaskRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
@@ -52,7 +52,7 @@ beforeEach(() => {
   for (const name of ['messages', 'errorsAndWarinings', 'TaskData', 'TimesheetTasks'] as const)
     Core.setModel(newCoreModel(name), name);
   Core.setModel(new JSONModel({ 'label.mobile.taskSelectError': 'Select all three' }), 'messages');
-  navTo = fakeRouter();
+  ({ navTo } = recordingRouter());
 });
 
 afterEach(() => {

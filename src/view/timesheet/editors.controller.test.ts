@@ -7,8 +7,10 @@ import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { openOverlays, type Overlay } from '../../framework/overlays.ts';
 import type { Router, RouteEvent } from '../../framework/Router.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
-import { BASE_URL, fakeRouter, json, useApiServer } from '../../test/apiTestServer.ts';
+import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
+import { recordingRouter } from '../../test/router.ts';
 import { newCoreModel } from '../../util/models.ts';
+import { resolveMessage } from '../../util/qv_default.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { CommentsEntry } from './CommentsEntry.controller.ts';
 import { CustomFieldsEntry } from './CustomFieldsEntry.controller.ts';
@@ -52,7 +54,7 @@ beforeEach(() => {
   Application.uiState = {
     timesheet: { id: 'TS-1', taskCount: 1, isRateScheduleBased: 0, isRateScheduleSupported: 1, save: false },
   };
-  navTo = fakeRouter();
+  ({ navTo } = recordingRouter());
   back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
   answerAll(() => json({ value: [{ value: 'a' }, { value: 'b' }] }));
   takeDraftRequest(undefined);
@@ -68,7 +70,7 @@ afterEach(() => {
 async function answer(text: 'label.yes' | 'label.no'): Promise<void> {
   await vi.waitFor(() => expect(openOverlays()).toHaveLength(1));
   const prompt: Overlay = openOverlays()[0]!;
-  prompt.press(prompt.options.buttons!.find((b) => b.text === text)!);
+  prompt.press(prompt.options.buttons!.find((b) => b.text === resolveMessage(text))!);
 }
 
 const field = (id: string) =>
