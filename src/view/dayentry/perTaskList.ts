@@ -161,7 +161,10 @@ class Assembly {
 }
 
 /** The day's triples merged with the sheet tasks: a first remaining triple without a task drops all. */
-export function getLastWorkedAndCurrentTasks(triples: readonly Triple[], sheetTasks: readonly TaskRow[]): Triple[] {
+export function getLastWorkedAndCurrentTasks(
+  triples: readonly Triple[],
+  sheetTasks: readonly TaskRow[],
+): Triple[] {
   const remaining = triples.filter((triple) => !sheetTasks.some((task) => sameIds(task, triple)));
   const first = remaining[0];
   if (first && first.task_id !== undefined && first.task_id !== null) return [...sheetTasks, ...remaining];
@@ -185,7 +188,9 @@ function pathA(a: Assembly, s: OwnListSources): void {
   const day = s.dayEntries;
   const nothingStored =
     day.length === 0 ||
-    (s.isRateSchedule && day.length === 1 && (day[0]!.time_entry_id === null || day[0]!.time_entry_id === undefined));
+    (s.isRateSchedule &&
+      day.length === 1 &&
+      (day[0]!.time_entry_id === null || day[0]!.time_entry_id === undefined));
   if (s.sheetTasks.length === 0 && s.lastDayEntries.length === 0 && nothingStored) {
     a.fromTasks(s.workerTasks, false);
     return;

@@ -55,24 +55,26 @@ function quantityText(entry: EntryRow, numberFormat: string | undefined): string
 }
 
 function timeEntryValue(entry: EntryRow, numberFormat: string | undefined): TimeEntryValue {
-  const value: Record<string, unknown> = {
-    time_entry_id: entry.time_entry_id,
-    task_id: entry.task_id,
-    cost_center_id: entry.cost_center_id,
-    gl_account_id: entry.gl_account_id,
-    rate_code_id: entry.rate_code_id,
-    hours: quantityText(entry, numberFormat),
-    name: entry.rate_code_name,
-    rate_category_id: entry.rate_category_id,
-    is_day_rate_flag: entry.is_day_rate_flag,
-    is_prorated_flag: entry.is_prorated_flag,
-  };
-  for (const key of Object.keys(value)) if (value[key] === undefined) delete value[key];
-  return value as unknown as TimeEntryValue;
+  const value: [string, unknown][] = [
+    ['time_entry_id', entry.time_entry_id],
+    ['task_id', entry.task_id],
+    ['cost_center_id', entry.cost_center_id],
+    ['gl_account_id', entry.gl_account_id],
+    ['rate_code_id', entry.rate_code_id],
+    ['hours', quantityText(entry, numberFormat)],
+    ['name', entry.rate_code_name],
+    ['rate_category_id', entry.rate_category_id],
+    ['is_day_rate_flag', entry.is_day_rate_flag],
+    ['is_prorated_flag', entry.is_prorated_flag],
+  ];
+  return Object.fromEntries(value.filter(([, field]) => field !== undefined)) as unknown as TimeEntryValue;
 }
 
 /** The day save's body, keys in the order the service reads them; placeholders are never sent. */
-export function daySavePayload(entries: readonly EntryRow[], context: DaySaveContext): EntryHourActionPayload {
+export function daySavePayload(
+  entries: readonly EntryRow[],
+  context: DaySaveContext,
+): EntryHourActionPayload {
   const [first] = entries;
   const firstSheet = first?.time_sheet_id;
   return {

@@ -25,9 +25,9 @@ import '../../control/DayIdentifier.ts';
 import '../../css/details.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { Formatter } from '../../util/Formatter.ts';
-import { MESSAGE_BARS_MODEL, type MessageBarsState } from '../../util/screen/messageBars.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { DEVICE_CLASS } from '../../util/timeentryui.ts';
+import { messageStrips } from '../common/messageStrips.ts';
 import { signedInHeader } from '../common/signedInHeader.ts';
 import {
   dayType,
@@ -109,7 +109,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
         </ion-toolbar>`,
       })}
       <ion-content id=${this.domId(DETAILS_IDS.scroll)} class="qv-details-content">
-        ${this._bars()}
+        ${messageStrips(this.view)}
         <div class="qv-details-head">
           <span class="qv-details-week">${arrived ? records.week : ''}</span>
           ${
@@ -174,29 +174,6 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
             </ion-footer>`
           : nothing
       }`;
-  }
-
-  private _bars() {
-    const model = this.view.getModel<MessageBarsState>(MESSAGE_BARS_MODEL);
-    const data = model?.getData();
-    if (!model || !data) return nothing;
-    const strip = (id: string, kind: 'error' | 'warning', text: unknown, path: string) =>
-      html`<div
-        id=${this.domId(id)}
-        class="qv-strip qv-strip-${kind}"
-        role=${kind === 'error' ? 'alert' : 'status'}
-      >
-        <ion-icon
-          name=${kind === 'error' ? 'alert-circle-outline' : 'warning-outline'}
-          aria-hidden="true"
-        ></ion-icon>
-        <span class="qv-strip-text">${String(text ?? '').trim()}</span>
-        <button class="qv-strip-close" aria-label="Close" @click=${() => model.setProperty(path, false)}>
-          <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
-        </button>
-      </div>`;
-    return html`${data.errorsVisible === true ? strip('errorsBar', 'error', data.errorMsgText, '/errorsVisible') : nothing}
-    ${data.warningsVisible === true ? strip('warningsBar', 'warning', data.warninMsgText, '/warningsVisible') : nothing}`;
   }
 
   private _quantities(hours: unknown, days: unknown, flags: RateFlags, prefs: FormatsData | undefined) {
