@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
@@ -111,8 +112,9 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
     const invalid = (id: string) => view.control(id).valueState === 'Error';
     const text = (id: string) => String(view.control(id).value ?? '');
     const label = `${row.rate_code_name ?? ''} ${c.checkForLabel(row.rate_unit)}`;
+    // Toggled one by one: the widget keeps classes of its own on the same element.
     const inputClass = (id: string) =>
-      invalid(id) ? 'qv-pertask-input ion-invalid ion-touched' : 'qv-pertask-input';
+      classMap({ 'qv-pertask-input': true, 'ion-invalid': invalid(id), 'ion-touched': invalid(id) });
     return html`<div class="qv-pertask-row" role="listitem" data-rate=${String(row.rate_code_id ?? '')}>
       <div class="qv-pertask-rate">${label}</div>
       <div class="qv-pertask-inputs">
