@@ -49,12 +49,8 @@ export interface SecurityQuestionForm {
 /** A record the screens that own it fill; empty at start-up. */
 export type OpenRecord = Record<string, unknown>;
 
-/**
- * The fields of an entry of the open day but its quantities: the fields of its rate (on rate-based entries), the task assignment with
- * names and codes, and the quantities. `hours` is a number, null (nothing entered) or the empty text
- * (cleared).
- */
-export interface EntryFields {
+/** A task assignment of the open day, with its names and codes; `task_id` null marks a placeholder. */
+export interface AssignmentFields {
   task_id?: string | number | null;
   cost_center_id?: string | number;
   gl_account_id?: string | number;
@@ -64,6 +60,11 @@ export interface EntryFields {
   cost_center_code?: string;
   gl_account_name?: string;
   gl_account_code?: string;
+  [field: string]: unknown;
+}
+
+/** The fields of an entry of the open day but its quantities: the assignment and, on rate-based entries, its rate. */
+export interface EntryFields extends AssignmentFields {
   rate_code_id?: string | number;
   rate_code_name?: string;
   rate_category_id?: string | number;
@@ -76,9 +77,9 @@ export interface EntryFields {
   shift_id?: string | number;
   time_entry_id?: string | number | null;
   date?: string;
-  [field: string]: unknown;
 }
 
+/** An entry of the open day; `hours` is a number, null (nothing entered) or the empty text (cleared). */
 export interface EntryRow extends EntryFields {
   /** decimal hours; on a day rate that is not prorated also the days */
   hours?: number | string | null;
@@ -93,19 +94,9 @@ export interface EntryList {
 }
 
 /** A task row of "TimesheetTasks": the assignment, with the day's sums once the day screen added them. */
-export interface TaskRow {
-  task_id?: string | number | null;
-  cost_center_id?: string | number;
-  gl_account_id?: string | number;
-  task_name?: string;
-  task_code?: string;
-  cost_center_name?: string;
-  cost_center_code?: string;
-  gl_account_name?: string;
-  gl_account_code?: string;
+export interface TaskRow extends AssignmentFields {
   hours?: number | string;
   days?: number;
-  [field: string]: unknown;
 }
 
 /** The task the picker left in "TaskData", by its three names. */

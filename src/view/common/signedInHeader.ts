@@ -1,9 +1,13 @@
 import { html, nothing } from 'lit';
 import { addIcons } from 'ionicons';
-import { homeOutline, personCircleOutline } from 'ionicons/icons';
+import { chevronBackOutline, homeOutline, personCircleOutline } from 'ionicons/icons';
 import logoUrl from '../../img/logo.svg';
 
-addIcons({ 'home-outline': homeOutline, 'person-circle-outline': personCircleOutline });
+addIcons({
+  'chevron-back-outline': chevronBackOutline,
+  'home-outline': homeOutline,
+  'person-circle-outline': personCircleOutline,
+});
 
 export interface HeaderOptions {
   /** Scoped DOM id of the home button. */
@@ -41,4 +45,16 @@ export function signedInHeader({ homeId, onHome, accountId, onAccount, subBar }:
     </ion-toolbar>
     ${subBar ?? nothing}
   </ion-header>`;
+}
+
+/** The navigation bar under the header: the back button and the screen's title. */
+export function backNavBar(backId: string, onBack: () => void, title: unknown) {
+  return html`<ion-toolbar class="qv-nav-bar">
+    <ion-buttons slot="start">
+      <ion-button id=${backId} aria-label="Back" @click=${onBack}>
+        <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+      </ion-button>
+    </ion-buttons>
+    <ion-title><b>${title}</b></ion-title>
+  </ion-toolbar>`;
 }

@@ -1,8 +1,6 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
@@ -19,7 +17,7 @@ import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { messageStrips } from '../common/messageStrips.ts';
-import { signedInHeader } from '../common/signedInHeader.ts';
+import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
 import type { MinuteChoice, TaskRateRow } from './perTaskInput.ts';
 import {
   ERROR_TEXT,
@@ -35,7 +33,6 @@ import {
 
 for (const define of [button, buttons, content, footer, header, input, spinner, title, toolbar, icon])
   define();
-addIcons({ 'chevron-back-outline': chevronBackOutline });
 
 const valueOf = (event: Event) => String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
 
@@ -56,14 +53,7 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
         onHome: () => c.toHome(),
         accountId: this.domId('idAccountButton'),
         onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: html`<ion-toolbar class="qv-nav-bar">
-          <ion-buttons slot="start">
-            <ion-button id=${this.domId('idBackButton')} aria-label="Back" @click=${() => c.goBack()}>
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title><b>${titleText}</b></ion-title>
-        </ion-toolbar>`,
+        subBar: backNavBar(this.domId('idBackButton'), () => c.goBack(), titleText),
       })}
       <ion-content id=${this.domId(PER_TASK_IDS.scroll)} class="qv-details-content">
         ${messageStrips(this.view, TimeEntryUi.errorsBarVisible(this.view))}

@@ -28,7 +28,7 @@ import { Formatter } from '../../util/Formatter.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { DEVICE_CLASS } from '../../util/timeentryui.ts';
 import { messageStrips } from '../common/messageStrips.ts';
-import { signedInHeader } from '../common/signedInHeader.ts';
+import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
 import {
   dayType,
   quantityParts,
@@ -99,14 +99,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
         onHome: () => c.toHome(),
         accountId: this.domId('idAccountButton'),
         onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: html`<ion-toolbar class="qv-nav-bar">
-          <ion-buttons slot="start">
-            <ion-button id=${this.domId('idBackButton')} aria-label="Back" @click=${() => c.goBack()}>
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title><b>${resolveMessage('label.weekSummary')}</b></ion-title>
-        </ion-toolbar>`,
+        subBar: backNavBar(this.domId('idBackButton'), () => c.goBack(), resolveMessage('label.weekSummary')),
       })}
       <ion-content id=${this.domId(DETAILS_IDS.scroll)} class="qv-details-content">
         ${messageStrips(this.view)}
