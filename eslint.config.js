@@ -16,6 +16,18 @@ export default tseslint.config(
     },
   },
   {
+    // One copy of the icon element: icons are registered through the framework's map, never the icon
+    // package's own runtime.
+    files: ['src/view/**/*.view.ts', 'src/view/**/*.ts', 'src/control/**/*.ts'],
+    ignores: ['src/view/**/*.controller.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'ionicons', message: 'Register icons with addIcons of src/framework/icons.ts.' }] },
+      ],
+    },
+  },
+  {
     // Controllers hold the logic and reach their views only through models and control handles.
     files: ['src/view/**/*.controller.ts'],
     rules: {

@@ -51,6 +51,10 @@ const FAMILIES: ScreenFamily[] = [
     ],
     load: async () => (await import('./view/help/screens.ts')).helpScreens,
   },
+  {
+    routes: ['TSEntry', 'TSEntryScreen', 'TitoEntryScreen'],
+    load: async () => (await import('./view/dayentry/screens.ts')).dayEntryScreens,
+  },
 ];
 
 /** A route no family draws shows a plain page with its title. */

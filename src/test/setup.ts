@@ -11,6 +11,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { Core } from '../framework/JSONModel.ts';
 import { closeAllOverlays, setOverlayPresenter } from '../framework/overlays.ts';
 import { Toast } from '../framework/toast.ts';
+import { resetDayState } from '../util/dayState.ts';
 import { page } from '../util/globals/page.ts';
 import { MobileApi } from '../util/mobileapi.ts';
 import { Ajax, Application } from '../util/service/session.ts';
@@ -31,6 +32,7 @@ beforeEach(() => {
   TimeEntryStorage.ss = undefined;
   Toast.remove();
   Core.clear();
+  resetDayState();
 });
 
 afterEach(() => {

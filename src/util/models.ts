@@ -71,6 +71,61 @@ export interface SecurityQuestionForm {
 /** A record the screens that own it fill; empty at start-up. */
 export type OpenRecord = Record<string, unknown>;
 
+/** A task assignment of the open day, with its names and codes; `task_id` null marks a placeholder. */
+export interface AssignmentFields {
+  task_id?: string | number | null;
+  cost_center_id?: string | number;
+  gl_account_id?: string | number;
+  task_name?: string;
+  task_code?: string;
+  cost_center_name?: string;
+  cost_center_code?: string;
+  gl_account_name?: string;
+  gl_account_code?: string;
+  [field: string]: unknown;
+}
+
+/** The fields of an entry of the open day but its quantities: the assignment and, on rate-based entries, its rate. */
+export interface EntryFields extends AssignmentFields {
+  rate_code_id?: string | number;
+  rate_code_name?: string;
+  rate_category_id?: string | number;
+  rate_unit?: string;
+  allowed_hours?: number;
+  is_day_rate_flag?: unknown;
+  is_prorated_flag?: unknown;
+  worker_id?: string | number;
+  time_sheet_id?: string | number;
+  shift_id?: string | number;
+  time_entry_id?: string | number | null;
+  date?: string;
+}
+
+/** An entry of the open day; `hours` is a number, null (nothing entered) or the empty text (cleared). */
+export interface EntryRow extends EntryFields {
+  /** decimal hours; on a day rate that is not prorated also the days */
+  hours?: number | string | null;
+  /** minutes part */
+  mins?: number | string | null;
+  days?: number | string | null;
+}
+
+/** The list holder of the day's entries: the working copy is a model of this record. */
+export interface EntryList {
+  value: EntryRow[];
+}
+
+/** A task row of "TimesheetTasks": the assignment, with the day's sums once the day screen added them. */
+export interface TaskRow extends AssignmentFields {
+  hours?: number | string;
+  days?: number;
+}
+
+/** "isHrsChangedbyClient" and "isTITOChangedbyClient": whether the day has changes not saved. */
+export interface ChangeFlag {
+  changed: boolean;
+}
+
 /** A model whose `currentEntry` holds the open day's working copy for the day screens. */
 export interface DayWorkingCopy {
   currentEntry?: unknown;

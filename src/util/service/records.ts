@@ -100,3 +100,34 @@ export interface PickListItemRecord {
   value?: string;
   [field: string]: unknown;
 }
+
+/** A rate of a timesheet ("time_sheet_rates"); an entry copies every field the reply carries. */
+export interface RateRecord {
+  rate_code_id?: string | number;
+  rate_code_name?: string;
+  rate_category_id?: string | number;
+  /** Tested for truth: the rate is paid by the day. */
+  is_day_rate_flag?: unknown;
+  /** Tested for truth: a day rate whose quantity is a fraction of a day. */
+  is_prorated_flag?: unknown;
+  /** A message key ("label.day", "label.mo") or a literal text. */
+  rate_unit?: string;
+  /** hours */
+  allowed_hours?: number;
+  [field: string]: unknown;
+}
+
+/** A stored entry of a day ("time_sheet_entry_hours" and its rate-schedule and last-day kin). */
+export interface EntryHoursRecord {
+  /** null on a record that stands for no stored entry. */
+  time_entry_id?: string | number | null;
+  task_id?: string | number | null;
+  cost_center_id?: string | number;
+  gl_account_id?: string | number;
+  rate_code_id?: string | number;
+  /** Decimal hours, or days on a day rate. */
+  hours?: number | string | null;
+  /** Minutes part, when the service keeps one. */
+  mins?: number | string | null;
+  [field: string]: unknown;
+}

@@ -4,11 +4,15 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from '../../framework/icons.ts';
-import { homeOutline, personCircleOutline } from 'ionicons/icons';
+import { chevronBackOutline, homeOutline, personCircleOutline } from 'ionicons/icons';
 import logoUrl from '../../img/logo.svg';
 
 for (const define of [defineButton, defineButtons, defineHeader, defineToolbar]) define();
-addIcons({ 'home-outline': homeOutline, 'person-circle-outline': personCircleOutline });
+addIcons({
+  'chevron-back-outline': chevronBackOutline,
+  'home-outline': homeOutline,
+  'person-circle-outline': personCircleOutline,
+});
 
 export interface HeaderOptions {
   /** Scoped DOM id of the home button. */
@@ -46,4 +50,16 @@ export function signedInHeader({ homeId, onHome, accountId, onAccount, subBar }:
     </ion-toolbar>
     ${subBar ?? nothing}
   </ion-header>`;
+}
+
+/** The navigation bar under the header: the back button and the screen's title. */
+export function backNavBar(backId: string, onBack: () => void, title: unknown) {
+  return html`<ion-toolbar class="qv-nav-bar">
+    <ion-buttons slot="start">
+      <ion-button id=${backId} aria-label="Back" @click=${onBack}>
+        <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+      </ion-button>
+    </ion-buttons>
+    <ion-title><b>${title}</b></ion-title>
+  </ion-toolbar>`;
 }

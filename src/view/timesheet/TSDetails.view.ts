@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../framework/icons.ts';
 import {
   alertCircleOutline,
   chevronBackOutline,

@@ -3,7 +3,7 @@
  * of the editors with its two-line title, and the status label of the chosen tile.
  */
 import { html, nothing } from 'lit';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../framework/icons.ts';
 import { alertCircleOutline, chevronBackOutline, closeOutline, warningOutline } from 'ionicons/icons';
 import type { View } from '../../framework/View.ts';
 import { coreModelOn } from '../../util/models.ts';

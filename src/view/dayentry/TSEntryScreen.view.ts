@@ -1,0 +1,171 @@
+import { html, nothing } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
+import { live } from 'lit/directives/live.js';
+import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
+import '../../css/details.css';
+import '../../css/pertask.css';
+import { ScreenElement } from '../../framework/ScreenElement.ts';
+import { resolveMessage } from '../../util/qv_default.ts';
+import { TimeEntryUi } from '../../util/timeentryui.ts';
+import { messageStrips } from '../common/messageStrips.ts';
+import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
+import type { MinuteChoice, TaskRateRow } from './perTaskInput.ts';
+import {
+  ERROR_TEXT,
+  PER_TASK_IDS,
+  ROWS_SHOWN,
+  rowIds,
+  showMinutes,
+  showProratedAllowedHrsText,
+  type ShowTimerData,
+  type TaskNames,
+  type TSEntryScreen,
+} from './TSEntryScreen.controller.ts';
+
+for (const define of [button, buttons, content, footer, header, input, spinner, title, toolbar, icon])
+  define();
+
+const valueOf = (event: Event) => String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+
+/** The per-task entry: one row per rate of the open day's task, hours and minutes or days. */
+export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
+  protected override template() {
+    const view = this.view;
+    const c = this.controller;
+    const timer = view.getModel<ShowTimerData>('showTimer')?.getData();
+    const names = view.getModel<TaskNames>('taskData')?.getData();
+    const table = view.control(PER_TASK_IDS.rows);
+    const rows = view.getModel<{ value: TaskRateRow[] }>('tsEntryByTask')?.getData().value ?? [];
+    const minutes =
+      view.getModel<{ minuteIntervals: MinuteChoice[] }>('validMinutes')?.getData().minuteIntervals ?? [];
+    const titleText = timer && timer.day !== '' ? `${resolveMessage(timer.day)}, ${timer.date}` : '';
+    return html`${signedInHeader({
+        homeId: this.domId('idHomeButton'),
+        onHome: () => c.toHome(),
+        accountId: this.domId('idAccountButton'),
+        onAccount: (event) => c.handleAccountIconPress(event),
+        subBar: backNavBar(this.domId('idBackButton'), () => c.goBack(), titleText),
+      })}
+      <ion-content id=${this.domId(PER_TASK_IDS.scroll)} class="qv-details-content">
+        ${messageStrips(this.view, TimeEntryUi.errorsBarVisible(this.view))}
+        <div class="qv-pertask-task">
+          <div class="qv-pertask-task-name">${names?.taskDisplayName ?? ''}</div>
+          <div>${names?.ccDisplayName ?? ''}</div>
+          <div>${names?.glaDisplayName ?? ''}</div>
+        </div>
+        <div id=${this.domId(PER_TASK_IDS.rows)} class="qv-pertask-rows" role="list">
+          ${table[ROWS_SHOWN] === true ? rows.map((row, i) => this._row(row, i)) : nothing}
+          ${
+            table.busy
+              ? html`<div class="qv-list-busy" role="progressbar">
+                  <ion-spinner name="crescent"></ion-spinner>
+                </div>`
+              : nothing
+          }
+        </div>
+        <datalist id=${this.domId('minuteChoices')}>
+          ${minutes.map((choice) => html`<option value=${choice.key}></option>`)}
+        </datalist>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar class="qv-details-footer">
+          <ion-buttons slot="end">
+            <ion-button id=${this.domId(PER_TASK_IDS.cancel)} @click=${() => c.cancelTimeEntry()}
+              >${resolveMessage('label.cancel')}</ion-button
+            >
+            <ion-button
+              id=${this.domId(PER_TASK_IDS.addEntry)}
+              fill="solid"
+              color="primary"
+              @click=${() => c.saveTimeEntry()}
+              >${resolveMessage('label.addEntry')}</ion-button
+            >
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-footer>`;
+  }
+
+  private _row(row: TaskRateRow, index: number) {
+    const view = this.view;
+    const c = this.controller;
+    const ids = rowIds(index);
+    const quantity = view.control(ids.quantity);
+    const invalid = (id: string) => view.control(id).valueState === 'Error';
+    const text = (id: string) => String(view.control(id).value ?? '');
+    const label = `${row.rate_code_name ?? ''} ${c.checkForLabel(row.rate_unit)}`;
+    // Toggled one by one: the widget keeps classes of its own on the same element.
+    const inputClass = (id: string) =>
+      classMap({ 'qv-pertask-input': true, 'ion-invalid': invalid(id), 'ion-touched': invalid(id) });
+    return html`<div class="qv-pertask-row" role="listitem" data-rate=${String(row.rate_code_id ?? '')}>
+      <div class="qv-pertask-rate">${label}</div>
+      <div class="qv-pertask-inputs">
+        ${
+          showMinutes(row.is_day_rate_flag, row.is_prorated_flag)
+            ? html`<ion-input
+                  id=${this.domId(ids.hours)}
+                  class=${inputClass(ids.hours)}
+                  fill="outline"
+                  inputmode="numeric"
+                  placeholder="hh"
+                  aria-label=${`${label} hh`}
+                  aria-invalid=${invalid(ids.hours) ? 'true' : 'false'}
+                  .value=${live(text(ids.hours))}
+                  @ionInput=${(event: Event) => c.liveChangeUpdateHours(index, valueOf(event))}
+                  @ionChange=${(event: Event) => c.liveChangeUpdateHours(index, valueOf(event))}
+                ></ion-input>
+                <span class="qv-pertask-colon">:</span>
+                <input
+                  id=${this.domId(ids.mins)}
+                  class=${invalid(ids.mins) ? 'qv-pertask-combo qv-pertask-combo-error' : 'qv-pertask-combo'}
+                  inputmode="numeric"
+                  list=${this.domId('minuteChoices')}
+                  placeholder="mm"
+                  autocomplete="off"
+                  aria-label=${`${label} mm`}
+                  aria-invalid=${invalid(ids.mins) ? 'true' : 'false'}
+                  .value=${live(text(ids.mins))}
+                  @input=${(event: Event) =>
+                    c.liveChangeUpdateMinutes(index, (event.target as HTMLInputElement).value)}
+                  @change=${(event: Event) =>
+                    c.liveChangeUpdateMinutes(index, (event.target as HTMLInputElement).value)}
+                />`
+            : html`<ion-input
+                id=${this.domId(ids.days)}
+                class=${inputClass(ids.days)}
+                fill="outline"
+                inputmode="decimal"
+                aria-label=${label}
+                aria-invalid=${invalid(ids.days) ? 'true' : 'false'}
+                .value=${live(text(ids.days))}
+                @ionInput=${(event: Event) => c.liveChangeUpdateHours(index, valueOf(event))}
+                @ionChange=${(event: Event) => c.liveChangeUpdateHours(index, valueOf(event))}
+              ></ion-input>`
+        }
+        <span
+          id=${this.domId(ids.quantity)}
+          class=${quantity[ERROR_TEXT] === true ? 'qv-pertask-quantity errorText' : 'qv-pertask-quantity'}
+          >${quantity.text ?? ''}</span
+        >
+      </div>
+      ${
+        showProratedAllowedHrsText(row.is_day_rate_flag, row.is_prorated_flag)
+          ? html`<div id=${this.domId(ids.allowed)} class="qv-pertask-allowed">
+              ${view.control(ids.allowed).text ?? ''}
+            </div>`
+          : nothing
+      }
+    </div>`;
+  }
+}
+
+if (!customElements.get('qv-tsentryscreen-view'))
+  customElements.define('qv-tsentryscreen-view', TSEntryScreenView);
