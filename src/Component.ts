@@ -14,6 +14,7 @@ import { App } from './view/app/App.controller.ts';
 import { AppView } from './view/app/App.view.ts';
 import { PlaceholderController } from './view/app/Placeholder.controller.ts';
 import { PlaceholderView } from './view/app/Placeholder.view.ts';
+import { punchScreens } from './view/dayentry/punchScreens.ts';
 import { helpScreens } from './view/help/screens.ts';
 import { homeScreens } from './view/home/screens.ts';
 import { signInScreens } from './view/signin/screens.ts';
@@ -30,6 +31,7 @@ const SCREENS: Record<string, ScreenDefinition> = {
   ...homeScreens,
   ...signInScreens,
   ...timesheetScreens,
+  ...punchScreens,
 };
 
 function deviceModel(): JSONModel {
