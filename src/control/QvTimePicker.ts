@@ -55,15 +55,15 @@ export class QvTimePicker extends LitElement {
     stepMinute: { type: Number, attribute: 'step-minute' },
   };
 
-  fieldName?: string;
-  timeValue = '07.00';
-  hourText = '';
-  minuteText = '';
-  dateOrder = 'ddmmyy';
-  timeFormat = 'HH.ii';
-  timeWheels = 'HH . ii';
-  showTimer?: boolean;
-  stepMinute = 1;
+  declare fieldName: string | undefined;
+  declare timeValue: string;
+  declare hourText: string;
+  declare minuteText: string;
+  declare dateOrder: string;
+  declare timeFormat: string;
+  declare timeWheels: string;
+  declare showTimer: boolean | undefined;
+  declare stepMinute: number;
 
   /** The inner text input the wheels write the chosen time into. */
   readonly _timeField: HTMLInputElement;
@@ -73,6 +73,13 @@ export class QvTimePicker extends LitElement {
 
   constructor() {
     super();
+    this.timeValue = '07.00';
+    this.hourText = '';
+    this.minuteText = '';
+    this.dateOrder = 'ddmmyy';
+    this.timeFormat = 'HH.ii';
+    this.timeWheels = 'HH . ii';
+    this.stepMinute = 1;
     this._timeField = document.createElement('input');
     this._timeField.type = 'text';
     this._timeField.className = 'timePicker';
