@@ -236,3 +236,16 @@ export function coreModelOn<N extends SharedModelName>(
 ): JSONModel<SharedModels[N]> | undefined {
   return holder.getModel<SharedModels[N]>(name);
 }
+
+/**
+ * The kept punches of the open day ("savedTito"): the record list as it stood when the worker last
+ * saved in the punch editor or left the day for the task picker; empty or one record.
+ */
+export interface KeptPunches {
+  value: Record<string, unknown>[];
+}
+
+/** A day screen's hand-back mark ("isTITOChangedbyClient", "isHrsChangedbyClient"). */
+export interface ChangeMark {
+  changed: boolean;
+}

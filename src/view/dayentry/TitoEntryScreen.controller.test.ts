@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { openOverlays } from '../../framework/overlays.ts';
+import { Router, type RouteEvent } from '../../framework/Router.ts';
+import { Toast } from '../../framework/toast.ts';
+import { createScreen } from '../../framework/UIComponent.ts';
+import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
+import { page } from '../../util/globals/page.ts';
+import { Ajax, Application } from '../../util/service/session.ts';
+import { dayChangeFlags, resetDayChangeFlags } from './changeFlags.ts';
+import { TITO_IDS, TitoEntryScreen } from './TitoEntryScreen.controller.ts';
+
+const { seen, answerAll } = useApiServer();
+let router: Router;
+let navTo: MockInstance<Router['navTo']>;
+
+const D = '2021-03-04';
+const RATE = {
+  rate_code_id: 'R1',
+  rate_code_name: 'Regular',
+  rate_category_id: 1,
+  is_day_rate_flag: false,
+  is_prorated_flag: false,
+};
+const STORED = {
+  time_entry_id: 'E1',
+  task_id: 'T1',
+  cost_center_id: 'C1',
+  gl_account_id: 'G1',
+  rate_code_id: 'R1',
+  hours: 8,
+};
+
+interface Replies {
+  punches?: Record<string, unknown>;
+  save?: () => Response;
+}
+
+function serve(replies: Replies = {}): void {
+  answerAll((request) => {
+    const url = decodeURIComponent(request.url);
+    if (url.includes('time_sheet_entry_hour_action')) return replies.save?.() ?? json({});
+    if (url.includes('tito_hours'))
+      return json({
+        value: [
+          {
+            date: D,
+            time_in: `${D} 08:00:00`,
+            meal_break_1_out: `${D} 12:00:00`,
+            meal_break_1_in: `${D} 12:30:00`,
+            time_out: `${D} 16:30:00`,
+            ...replies.punches,
+          },
+        ],
+      });
+    if (url.includes('rates')) return json({ value: [RATE] });
+    if (url.includes('time_sheet_entry_hours')) return json({ value: [STORED] });
+    return json({ value: [] });
+  });
+}
+
+beforeEach(() => {
+  page.__isDevice__ = false;
+  Ajax.baseUrl = BASE_URL;
+  Ajax.rid = '';
+  Application.setAuth({ user: 'alice', deviceId: null, token: 'Bearer t-1' });
+  Application.cache = new Map();
+  Core.setModel(
+    new JSONModel({ 'error.mobile.titoTORequired': 'Enter the time out.', 'label.hours': 'hours' }),
+    'messages',
+  );
+  Core.setModel(
+    new JSONModel({ NumberFormat: '9,999.99', DateFormat: 'MM/dd/yyyy', TimeFormat: 'hh:mm a' }),
+    'userPrefs',
+  );
+  for (const name of ['titoEntry', 'titoHours', 'tsEntry'])
+    Core.setModel(new JSONModel({ currentEntry: {} }), name);
+  Core.setModel(new JSONModel({ value: [] }), 'savedTito');
+  router = new Router([{ name: 'Home', pattern: 'Home' }]);
+  Router.register('qvRouter', router);
+  navTo = vi.spyOn(router, 'navTo').mockImplementation(() => undefined);
+  resetDayChangeFlags();
+});
+
+afterEach(() => {
+  Toast.remove();
+  for (const overlay of openOverlays()) overlay.close();
+  Core.clear();
+  Application.uiState = {};
+});
+
+async function open(columns: 4 | 8, sheet: Record<string, unknown> = {}) {
+  Core.setModel(
+    new JSONModel({
+      records: {
+        tito_column_count: columns,
+        time_in_hundredths_of_hours_flag: 'true',
+        suppress_validation_on_tito: 'false',
+        allow_time_sheet_capture_more_than_24_hours: 'false',
+        ...sheet,
+      },
+    }),
+    'timesheets',
+  );
+  Application.uiState = {
+    workerId: 'W-1',
+    timesheet: { id: 'TS-1', taskCount: 1, isRateScheduleBased: 0, isRateScheduleSupported: 1 },
+    shift: { id: 'SH-1' },
+  };
+  const screen = createScreen(
+    'TitoEntryScreen',
+    { controller: TitoEntryScreen },
+    { getRouter: () => router, getModel: () => undefined },
+  );
+  const controller = screen.controller as TitoEntryScreen;
+  const event: RouteEvent = {
+    name: 'TitoEntryScreen',
+    arguments: {
+      day: 'label.thursday',
+      date: D,
+      time_sheet_ref: 'REF-1',
+      time_sheet_type: '2',
+      task_id: 'T1',
+    },
+    handled: false,
+    preventDefault: () => undefined,
+  };
+  controller.onRouteMatched(event);
+  await vi.waitFor(() => expect(controller.rows().length).toBeGreaterThan(0));
+  await vi.waitFor(() =>
+    expect(controller.getModel<{ value: unknown[] }>('tsEntry')!.getData().value).toHaveLength(1),
+  );
+  const total = () => screen.view.control(TITO_IDS.total).text;
+  const bars = () =>
+    screen.view.getModel<{ errorMsgText: string; warningsVisible: boolean }>('errorsAndWarinings')!.getData();
+  const pick = (row: number, value: string) =>
+    controller.titoliveChangeUpdate({ id: `TitoEntryScreen--titoPicker-${row}`, value });
+  return { controller, view: screen.view, total, bars, pick };
+}
+
+const saves = () =>
+  seen.filter((r) => r.path.includes('time_sheet_entry_hour_action')).map((r) => JSON.parse(r.body));
+const answerYes = () => {
+  const prompt = openOverlays().at(-1)!;
+  prompt.press(prompt.options.buttons?.[0] ?? { text: 'label.yes' });
+};
+
+describe('TitoEntryScreen', () => {
+  it('writes a picker to its row and field by column count and recomputes the total', async () => {
+    serve();
+    const four = await open(4);
+    expect(four.total()).toBe('8.00 hours');
+    four.pick(3, '5:00 PM');
+    expect(four.controller.records().value![0]!.time_out).toBe(`${D} 17:00:00.000`);
+    expect(four.total()).toBe('8.50 hours');
+    expect(dayChangeFlags.isTITOChangedbyClient).toBe(true);
+
+    const eight = await open(8);
+    eight.pick(3, '2:00 PM');
+    expect(eight.controller.records().value![0]!.meal_break_2_out).toBe(`${D} 14:00:00.000`);
+    expect(eight.controller.rows()[3]!.time).toBe(`${D} 14:00:00.000`);
+    // The break is cut at its out time while its in time is missing: 08:00-12:00 and 12:30-14:00.
+    expect(eight.total()).toBe('5.50 hours');
+  });
+
+  it('opens the next empty picker at the punch just set, but never the last row from the one before it', async () => {
+    serve({ punches: { time_in: null, meal_break_1_out: null, meal_break_1_in: null, time_out: null } });
+    const { controller, pick } = await open(8);
+    expect(controller.pickerPositions()[1]).toBe(`${D} 9:00:00.000`);
+    pick(0, '7:15 AM');
+    expect(controller.pickerPositions()[1]).toBe(`${D} 7:15:00.000`);
+    pick(6, '3:00 PM');
+    expect(controller.pickerPositions()[7]).toBe(`${D} 17:00:00.000`);
+    pick(0, '');
+    expect(controller.rows()[0]!.time).toBeNull();
+  });
+
+  it('hands its rows and record to the day and keeps the punches', async () => {
+    serve();
+    const { controller, pick } = await open(4);
+    pick(0, '7:00 AM');
+    controller.updateTitoEntry();
+    const rows = Core.getModel('titoEntry')!.getProperty('/currentEntry') as JSONModel<{
+      value: { time: string }[];
+    }>;
+    expect(rows.getData().value[0]!.time).toBe(`${D} 7:00:00.000`);
+    expect(Core.getModel<{ value: { time_in: string }[] }>('savedTito')!.getData().value[0]!.time_in).toBe(
+      `${D} 7:00:00.000`,
+    );
+    expect(Core.getModel('isTITOChangedbyClient')!.getData()).toEqual({ changed: true });
+    expect(navTo).toHaveBeenCalledWith(
+      'TSEntry',
+      expect.objectContaining({ date: D, fromDetails: 'false', time_sheet_type: '2' }),
+    );
+  });
+
+  it('refuses the Home save of a day without time out and sends nothing', async () => {
+    serve();
+    const { controller, pick, bars } = await open(4);
+    pick(3, '');
+    controller.toHome();
+    answerYes();
+    expect(bars().errorMsgText).toContain('Enter the time out.');
+    expect(saves()).toHaveLength(0);
+  });
+
+  it('saves the copy from Home once on a double press, and accepts the warnings on the second save', async () => {
+    let warn = true;
+    serve({
+      save: () =>
+        warn ? json({ messages: [{ type: 'warning', message: 'Short break', code: 'W' }] }, 400) : json({}),
+    });
+    const { controller, pick, bars } = await open(4);
+    pick(0, '8:00 AM');
+    controller.updateTimeEntry(undefined, 'toHome');
+    controller.updateTimeEntry(undefined, 'toHome');
+    await vi.waitFor(() => expect(bars().warningsVisible).toBe(true));
+    warn = false;
+    controller.updateTimeEntry(undefined, 'toHome');
+    await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Home'));
+    const [first, second] = saves();
+    expect(saves()).toHaveLength(2);
+    expect(first).toEqual({
+      time_sheet_id: 'TS-1',
+      date: D,
+      time_entries: [
+        {
+          time_entry_id: 'E1',
+          task_id: 'T1',
+          cost_center_id: 'C1',
+          gl_account_id: 'G1',
+          rate_code_id: 'R1',
+          hours: '8.00',
+          name: 'Regular',
+          rate_category_id: 1,
+          is_day_rate_flag: false,
+          is_prorated_flag: false,
+        },
+      ],
+      tito_hours: {
+        time_in: `${D} 8:00:00.000`,
+        meal_break_1_out: `${D} 12:00:00`,
+        meal_break_1_in: `${D} 12:30:00`,
+        meal_break_2_out: null,
+        meal_break_2_in: null,
+        meal_break_3_out: null,
+        meal_break_3_in: null,
+        time_out: `${D} 16:30:00`,
+      },
+      show_warnings: true,
+    });
+    expect(second.show_warnings).toBe(false);
+  });
+
+  it("sends the day's working copy with its shift when the day is open", async () => {
+    serve();
+    const { controller, pick } = await open(4);
+    const edited = {
+      ...RATE,
+      time_entry_id: 'E1',
+      task_id: 'T1',
+      cost_center_id: 'C1',
+      gl_account_id: 'G1',
+      hours: 8,
+      time_sheet_id: 'TS-1',
+      date: D,
+    };
+    const placeholder = { task_id: null, hours: null };
+    Core.getModel('tsEntry')!.setProperty('/currentEntry', new JSONModel({ value: [edited, placeholder] }));
+    pick(0, '8:00 AM');
+    controller.updateTimeEntry(undefined, 'toHome');
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    const [body] = saves();
+    expect(Object.keys(body)).toEqual([
+      'time_sheet_id',
+      'date',
+      'time_entries',
+      'tito_hours',
+      'show_warnings',
+      'shift_id',
+    ]);
+    expect(body.shift_id).toBe('SH-1');
+    expect(body.time_entries).toHaveLength(1);
+  });
+});

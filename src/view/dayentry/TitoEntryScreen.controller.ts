@@ -1,0 +1,579 @@
+import { Controller } from '../../framework/Controller.ts';
+import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import type { RouteEvent } from '../../framework/Router.ts';
+import { ShowingGuard } from '../../framework/ShowingGuard.ts';
+import { Formatter } from '../../util/Formatter.ts';
+import type { ChangeMark, KeptPunches, UserFormats } from '../../util/models.ts';
+import { qv_default, resolveMessage } from '../../util/qv_default.ts';
+import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
+import { Application } from '../../util/service/session.ts';
+import { signOutWorker } from '../../util/screen/signOut.ts';
+import { TimeEntryApi } from '../../util/timeentryapi.ts';
+import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
+import { messagesOfType, replyMessages } from '../timesheet/details.ts';
+import { dayChangeFlags, dayHasChanges, resetDayChangeFlags } from './changeFlags.ts';
+import {
+  copyTimeEntries,
+  editorCopy,
+  editorPayload,
+  getHoursWorkedTotal,
+  workingList,
+  workingTimeEntries,
+  type DayEntry,
+  type EntryHoursRecord,
+  type RateRecord,
+} from './editorSave.ts';
+import { punchMessages, punchMessagesText } from './punchValidation.ts';
+import {
+  getTitoHoursInColumnar,
+  getTitoTotal,
+  punchesFromRows,
+  rowField,
+  type Punches,
+  type TitoRecord,
+  type TitoRecordList,
+  type TitoRow,
+  type TitoRowList,
+} from './punches.ts';
+import {
+  getTimeInServerFormat,
+  initialPositions,
+  pickerSettings,
+  timeConvert,
+  timePart,
+} from './titoTime.ts';
+
+export const TITO_IDS = {
+  scroll: 'idScrollContainer',
+  table: 'titoTable',
+  total: 'totalTime',
+  defaultText: 'defaultEntriesText',
+  defaultLink: 'defaultEntriesLink',
+} as const;
+
+/** The prefix of a row's picker id; the row index follows the last "-". */
+export const PICKER_ID = 'titoPicker-';
+
+/** The title and the pickers' settings. */
+export interface ShowTimer {
+  day: string;
+  date: string;
+  timeFormat: string;
+  placeholder: string;
+  /** min */
+  stepMinute: number;
+}
+
+/** What a picker reports: its id and the text it shows now (the empty text when emptied). */
+export interface PickerChange {
+  id: string;
+  value: string | null | undefined;
+}
+
+interface RouteValues {
+  day: string;
+  date: string;
+  time_sheet_ref: string;
+  time_sheet_type: string;
+}
+
+/** The open timesheet's fields that the punches read. */
+interface OpenTimesheet {
+  tito_column_count?: unknown;
+  time_in_hundredths_of_hours_flag?: unknown;
+  suppress_validation_on_tito?: unknown;
+  allow_time_sheet_capture_more_than_24_hours?: unknown;
+}
+
+const freshShowTimer = (): ShowTimer => ({
+  day: '',
+  date: '',
+  timeFormat: '',
+  placeholder: '',
+  stepMinute: 1,
+});
+
+const listOf = <T>(reply: unknown): T[] => {
+  const value = (reply as { value?: unknown } | null)?.value;
+  return Array.isArray(value) ? (value as T[]) : [];
+};
+
+/** Texts for a bar: two line breaks between each two and at the end. */
+const barText = (texts: readonly string[]) => `${texts.join('\n\n')}\n\n`;
+
+const isSet = (id: unknown) => id !== undefined && id !== null && id !== '';
+
+/**
+ * The time-in/time-out editor: one time picker per punch row, the punch total on every change, the
+ * hand-back of the punches to the day and the day save of its Home prompt.
+ */
+export class TitoEntryScreen extends Controller implements ScreenController {
+  protected override readonly controlDefaults = {
+    [TITO_IDS.defaultText]: { visible: false },
+    [TITO_IDS.defaultLink]: { visible: false },
+    [TITO_IDS.table]: { visible: false },
+    [TITO_IDS.total]: { visible: false },
+  };
+  private readonly _guard = new ShowingGuard();
+  private _isCurrent: () => boolean = () => false;
+  private _route: RouteValues = { day: '', date: '', time_sheet_ref: '', time_sheet_type: '' };
+  private _prefs: Partial<UserFormats> = {};
+  /** Where an empty picker opens after the row before it changed, by row index (null: nowhere set). */
+  private _nextPositions = new Map<number, string | null>();
+  private _copyBuilt = false;
+  private _saveWaitsForCopy = false;
+  private _saving = false;
+
+  override onInit(): void {
+    TimeEntryUi.attachRouteMatched(this, 'TitoEntryScreen');
+  }
+
+  override onBeforeRendering(): void {
+    TimeEntryUi.initMessagesOnView(this.getView());
+  }
+
+  private _timesheet(): OpenTimesheet {
+    return (Core.getModel<{ records?: OpenTimesheet }>('timesheets')?.getData().records ??
+      {}) as OpenTimesheet;
+  }
+
+  private _timesheetId(): string | number {
+    return Application.uiState.timesheet?.id ?? '';
+  }
+
+  private _showTimer(): JSONModel<ShowTimer> {
+    let model = this.getView().getModel<ShowTimer>('showTimer');
+    if (!model) {
+      model = new JSONModel(freshShowTimer());
+      this.setModel(model, 'showTimer');
+    }
+    return model;
+  }
+
+  /** The editor's own punch rows and record list. */
+  rows(): TitoRow[] {
+    return this.getModel<TitoRowList>('titoEntry')?.getData().value ?? [];
+  }
+
+  records(): TitoRecordList {
+    return this.getModel<TitoRecordList>('titoHours')?.getData() ?? {};
+  }
+
+  onRouteMatched(event: RouteEvent): void {
+    try {
+      this._routeMatched(event);
+    } catch (error) {
+      console.error('TitoEntryScreen.onRouteMatched', error);
+    }
+  }
+
+  private _routeMatched(event: RouteEvent): void {
+    this._isCurrent = this._guard.begin();
+    const view = this.getView();
+    TimeEntryUi.clearMessages(view);
+    TimeEntryUi.hideRejectedError(view);
+    view.setModel(Core.getModel('userPrefs'), 'userPrefs');
+    view.setModel(Core.getModel('messages'), 'messages');
+    this._prefs = Core.getModel<UserFormats>('userPrefs')?.getData() ?? {};
+    const showTimer = new JSONModel(freshShowTimer());
+    view.setModel(showTimer, 'showTimer');
+    TimeEntryUi.initMessagesOnView(view);
+    // Nothing of an earlier visit shows: the rows, the record and the copy come with this visit's replies.
+    view.setModel(new JSONModel<TitoRowList>({ value: [] }), 'titoEntry');
+    view.setModel(new JSONModel<TitoRecordList>({ value: [] }), 'titoHours');
+    view.setModel(new JSONModel<{ value: DayEntry[] }>({ value: [] }), 'tsEntry');
+    this.byId(TITO_IDS.table).setVisible(false);
+    this.byId(TITO_IDS.total).setVisible(false);
+    this._nextPositions = new Map();
+    this._copyBuilt = false;
+    this._saveWaitsForCopy = false;
+
+    const args = event.arguments;
+    this._route = {
+      day: args.day ?? '',
+      date: args.date ?? '',
+      time_sheet_ref: args.time_sheet_ref ?? '',
+      time_sheet_type: args.time_sheet_type ?? '',
+    };
+    const timer = showTimer.getData();
+    timer.date = Formatter.formatDate(this._route.date, this._prefs.DateFormat);
+    timer.day = this._route.day;
+
+    qv_default.checkNetwork();
+    if (isSet(this._timesheetId())) {
+      this._readCopy();
+      if (this._route.time_sheet_ref !== '' && this._route.time_sheet_type === '2') this._readPunches();
+    }
+    Object.assign(
+      timer,
+      pickerSettings(this._prefs.TimeFormat, this._timesheet().time_in_hundredths_of_hours_flag),
+    );
+    showTimer.refresh();
+  }
+
+  private _readPunches(): void {
+    const isCurrent = this._isCurrent;
+    const model = new JSONModel<TitoRecordList>({});
+    TimeEntryApi.getTimesheetTitoHours<TitoEntryScreen, TitoRecordList>({
+      that: this,
+      timesheetRef: this._route.time_sheet_ref,
+      shiftId: Application.uiState.shift?.id ?? '',
+      date: this._route.date,
+      useCache: false,
+      successCallback: (_that, reply) => {
+        if (!isCurrent()) return;
+        model.setData({ value: listOf<TitoRecord>(reply) });
+        this.titoHoursCallBack(this, model.getData(), model);
+      },
+    });
+  }
+
+  private _totalContext() {
+    const sheet = this._timesheet();
+    return {
+      columnCount: sheet.tito_column_count,
+      hundredthsFlag: sheet.time_in_hundredths_of_hours_flag,
+      timesheetType: this._route.time_sheet_type,
+    };
+  }
+
+  /** Computes and shows the punch total; a list without exactly one record leaves the shown total. */
+  private _showTotal(list: TitoRecordList): number | undefined {
+    const total = getTitoTotal(list, this._totalContext());
+    if (total !== undefined)
+      this.byId(TITO_IDS.total).setText(Formatter.formatDetailsAmount(total, this._prefs.NumberFormat));
+    return total;
+  }
+
+  titoHoursCallBack(_that: TitoEntryScreen, reply: TitoRecordList, model: JSONModel<TitoRecordList>): void {
+    const kept = Core.getModel<KeptPunches>('savedTito')?.getData().value;
+    let list = reply;
+    if (Array.isArray(kept) && kept.length > 0) {
+      list = { value: kept as TitoRecord[] };
+      model.setData(list);
+    }
+    this._showTotal(list);
+    const count = this._timesheet().tito_column_count;
+    const working = workingList<TitoRow>(Core.getModel('titoEntry')?.getProperty('/currentEntry'));
+    let rows: TitoRow[];
+    let records = model;
+    if (working) {
+      rows = structuredClone(working);
+      if (rows.length > 0) {
+        const record: TitoRecord = { ...punchesFromRows(rows, count), date: this._route.date };
+        records = new JSONModel<TitoRecordList>({ value: [record] });
+        this._showTotal(records.getData());
+      }
+    } else {
+      rows = getTitoHoursInColumnar(list, count, resolveMessage) ?? [];
+    }
+    this.setModel(new JSONModel<TitoRowList>({ value: rows }), 'titoEntry');
+    this.setModel(records, 'titoHours');
+    this._nextPositions = new Map();
+    this.byId(TITO_IDS.table).setVisible(true);
+    this.byId(TITO_IDS.total).setVisible(true);
+  }
+
+  /** The day of the punches, "yyyy-MM-dd": the title's date read back in the user's date format. */
+  private _day(): string {
+    const date = Formatter.getDate(this._showTimer().getData().date, this._prefs.DateFormat);
+    return date && !Number.isNaN(date.getTime())
+      ? Formatter.formatDate(date, 'yyyy-MM-dd')
+      : this._route.date;
+  }
+
+  /** Where each row's picker opens when the row has no punch; null for a row with one. */
+  pickerPositions(): (string | null)[] {
+    const rows = this.rows();
+    const positions = initialPositions(rows, this._day());
+    return positions.map((position, index) =>
+      position !== null && this._nextPositions.has(index) ? this._nextPositions.get(index)! : position,
+    );
+  }
+
+  /** A row's picker text of its punch; the empty text for a row without one. */
+  pickerValue(row: TitoRow): string {
+    return row.time
+      ? timeConvert(timePart(row.time), this._showTimer().getData().timeFormat || undefined)
+      : '';
+  }
+
+  titoliveChangeUpdate(event: PickerChange): void {
+    const index = Number(event.id.slice(event.id.lastIndexOf('-') + 1));
+    const rows = this.rows();
+    if (!Number.isInteger(index) || !rows[index]) return;
+    const record = this.records().value?.[0];
+    const day = typeof record?.date === 'string' && record.date !== '' ? record.date : this._route.date;
+    const punch = getTimeInServerFormat(this._prefs.TimeFormat, event.value, day);
+    this.updateTitoModel(this._timesheet().tito_column_count, punch, index);
+    if (index < rows.length - 2 && !rows[index + 1]?.time) this._nextPositions.set(index + 1, punch);
+    this._showTotal(this.records());
+    dayChangeFlags.isTITOChangedbyClient = true;
+  }
+
+  updateTitoModel(count: unknown, punch: string | null, index: number): void {
+    const rowModel = this.getModel<TitoRowList>('titoEntry');
+    const row = rowModel?.getData().value?.[index];
+    if (!rowModel || !row) return;
+    row.time = punch;
+    rowModel.refresh();
+    const recordModel = this.getModel<TitoRecordList>('titoHours');
+    const record = recordModel?.getData().value?.[0];
+    const field = rowField(count, index);
+    if (recordModel && record && field) {
+      record[field] = punch;
+      recordModel.refresh();
+    }
+    this._showTotal(this.records());
+  }
+
+  private _toDay(): void {
+    TimeEntryUi.getRouter().navTo('TSEntry', {
+      timeSheetId: String(this._timesheetId()),
+      day: this._showTimer().getData().day,
+      date: this._route.date,
+      time_sheet_ref: this._route.time_sheet_ref,
+      time_sheet_type: this._route.time_sheet_type,
+      fromDetails: 'false',
+    });
+  }
+
+  /** Hands the punches to the day (its working copies and the kept punches) and returns to it. */
+  updateTitoEntry(_event?: PressEvent): void {
+    const records = this.getModel<TitoRecordList>('titoHours');
+    const rows = this.getModel<TitoRowList>('titoEntry');
+    // Before the punch reply the editor holds nothing of this visit: the day keeps what it has.
+    if (records && rows && (rows.getData().value ?? []).length > 0) {
+      const list = records.getData().value ?? [];
+      if (list.length > 0) {
+        const kept = Core.getModel<KeptPunches>('savedTito');
+        if (kept) kept.setData({ value: list });
+        else Core.setModel(new JSONModel<KeptPunches>({ value: list }), 'savedTito');
+      }
+      this._workingCopyModel('titoHours').setProperty('/currentEntry', records);
+      this._workingCopyModel('titoEntry').setProperty('/currentEntry', rows);
+    }
+    Core.setModel(
+      new JSONModel<ChangeMark>({ changed: dayChangeFlags.isTITOChangedbyClient }),
+      'isTITOChangedbyClient',
+    );
+    this._guard.end();
+    this._toDay();
+  }
+
+  private _workingCopyModel(name: 'titoHours' | 'titoEntry'): JSONModel<{ currentEntry?: unknown }> {
+    let model = Core.getModel<{ currentEntry?: unknown }>(name);
+    if (!model) {
+      model = new JSONModel<{ currentEntry?: unknown }>({ currentEntry: {} });
+      Core.setModel(model, name);
+    }
+    return model;
+  }
+
+  goBack(_event?: PressEvent): void {
+    const leave = () => {
+      this._toDay();
+      this.clearModel();
+    };
+    if (!dayHasChanges()) {
+      leave();
+      return;
+    }
+    TimeEntryUi.confirmSave({
+      type: 'dialog',
+      that: this,
+      invoker: 'TitoEntryScreen.goBack()',
+      yesCallback: () => this.updateTitoEntry(),
+      noCallback: leave,
+    });
+  }
+
+  toHome(_event?: PressEvent): void {
+    if (!dayHasChanges()) {
+      this.clearModel();
+      TimeEntryUi.getRouter().navTo('Home');
+      return;
+    }
+    TimeEntryUi.confirmSave({
+      type: 'dialog',
+      that: this,
+      invoker: 'TitoEntryScreen.toHome()',
+      yesCallback: () => this.updateTimeEntry(undefined, 'toHome'),
+      noCallback: () => {
+        TimeEntryUi.getRouter().navTo('Home');
+        this.clearModel();
+      },
+    });
+  }
+
+  clearModel(): void {
+    this._guard.end();
+    const view = this.getView();
+    view.setModel(new JSONModel(freshShowTimer()), 'showTimer');
+    resetDayChangeFlags();
+    TimeEntryUi.clearMessages(view);
+    TimeEntryUi.hideRejectedError(view);
+    view.setModel(new JSONModel<{ value: DayEntry[] }>({ value: [] }), 'tsEntry');
+    view.setModel(new JSONModel<TitoRowList>({ value: [] }), 'titoEntry');
+    this.byId(TITO_IDS.total).setText('');
+    this._saving = false;
+    this._saveWaitsForCopy = false;
+  }
+
+  handleAccountIconPress(event?: PressEvent): void {
+    TimeEntryUi.showLogOutMenu(event, this);
+  }
+
+  signOut(_event?: PressEvent): void {
+    signOutWorker(() => this.clearModel());
+  }
+
+  noDefaultEntriesMsg(_event?: PressEvent): void {
+    localStorage.setItem('defaultEntriesTextVisible', 'No');
+    for (const id of [TITO_IDS.defaultText, TITO_IDS.defaultLink])
+      this.byId(id).setVisible(false).setText('');
+  }
+
+  // The editor's copy of the day's entries, for the Home save.
+
+  private _readCopy(): void {
+    const isCurrent = this._isCurrent;
+    const timesheetId = this._timesheetId();
+    TimeEntryApi.getTimeSheetRates<TitoEntryScreen, unknown>({
+      that: this,
+      timesheetId,
+      useCache: false,
+      successCallback: (_that, reply) => {
+        if (isCurrent()) this.getTimeEntryHours(this, reply);
+      },
+    });
+  }
+
+  getTimeEntryHours(_that: TitoEntryScreen, ratesReply: unknown): void {
+    const isCurrent = this._isCurrent;
+    this.setModel(new JSONModel({ value: listOf<RateRecord>(ratesReply) }), 'rates');
+    TimeEntryApi.getTimesheetEntryHours<TitoEntryScreen, unknown>({
+      that: this,
+      timesheetId: this._timesheetId(),
+      date: this._route.date,
+      useCache: false,
+      successCallback: (_t, reply) => {
+        if (isCurrent()) this.entryDetailsCallBack(this, reply);
+      },
+    });
+  }
+
+  entryDetailsCallBack(_that: TitoEntryScreen, reply: unknown): void {
+    const view = this.getView();
+    const stored = listOf<EntryHoursRecord>(reply);
+    this.setModel(new JSONModel({ value: stored }), 'entryDetails');
+    const rates = this.getModel<{ value: RateRecord[] }>('rates')?.getData().value ?? [];
+    if (rates.length === 0) {
+      Application.uiState.titoError = true;
+      TimeEntryUi.showMessage(view, resolveMessage('error.noRatesApplicable'), 'err');
+    }
+    const copy = editorCopy(rates, stored, {
+      timesheetId: this._timesheetId(),
+      date: this._route.date,
+      workerId: Application.uiState.workerId,
+    });
+    this.setModel(new JSONModel({ value: copy }), 'tsEntry');
+    TimeEntryUi.hideRejectedError(view);
+    this._copyBuilt = true;
+    if (this._saveWaitsForCopy) {
+      this._saveWaitsForCopy = false;
+      this.updateTimeEntry(undefined, 'toHome');
+    }
+  }
+
+  /** The day's working copy of the entries, when the day is open. */
+  private _workingEntries(): DayEntry[] | undefined {
+    return workingList<DayEntry>(Core.getModel('tsEntry')?.getProperty('/currentEntry'));
+  }
+
+  private _copyEntries(): DayEntry[] {
+    return this.getModel<{ value: DayEntry[] }>('tsEntry')?.getData().value ?? [];
+  }
+
+  /** The punch checks of the day; shows their messages and answers whether the day passes. */
+  validateTimeEntry(punches: Punches): boolean {
+    const view = this.getView();
+    const sheet = this._timesheet();
+    const keys = punchMessages(punches, {
+      punchTotal: this._showTotal(this.records()),
+      hoursTotal: getHoursWorkedTotal(this._workingEntries() ?? this._copyEntries()),
+      suppressValidation: sheet.suppress_validation_on_tito,
+      allowMoreThan24: sheet.allow_time_sheet_capture_more_than_24_hours,
+    });
+    const text = punchMessagesText(keys, resolveMessage);
+    if (text !== '') {
+      Application.uiState.titoError = true;
+      TimeEntryUi.showMessage(view, text, 'err');
+    }
+    qv_default.scrollTo('errorsBar', TITO_IDS.scroll, this);
+    return text === '';
+  }
+
+  /** The day save of the Home prompt's Yes; it goes home when the service takes the day. */
+  updateTimeEntry(_event: PressEvent | undefined, _origin: 'toHome'): void {
+    if (this._saving || this.getView().getBusy()) return;
+    const view = this.getView();
+    const working = this._workingEntries();
+    if (!working && !this._copyBuilt) {
+      // The stored entries are still being read: sending now would send the day without them.
+      this._saveWaitsForCopy = true;
+      return;
+    }
+    const format = this._prefs.NumberFormat;
+    const entries = working ?? this._copyEntries();
+    const punches = punchesFromRows(this.rows(), this._timesheet().tito_column_count);
+    let showWarnings = true;
+    if (punches && this._route.time_sheet_type === '2') {
+      showWarnings = !TimeEntryUi.isMessageVisible(view, 'warn');
+      if (this.validateTimeEntry(punches)) {
+        TimeEntryUi.clearMessages(view);
+        TimeEntryUi.hideRejectedError(view);
+      }
+    }
+    const payload = editorPayload({
+      entries,
+      timeEntries: working ? workingTimeEntries(working, format) : copyTimeEntries(entries, format),
+      punches,
+      showWarnings,
+      timesheetId: this._timesheetId(),
+      date: this._route.date,
+      shiftId: working ? (Application.uiState.shift?.id ?? '') : undefined,
+    });
+    if (TimeEntryUi.isMessageVisible(view, 'err')) return;
+    this._saving = true;
+    const isCurrent = this._isCurrent;
+    TimeEntryApi.saveTimesheetEntryHours<TitoEntryScreen, unknown>({
+      that: this,
+      payload,
+      successCallback: () => {
+        this._saving = false;
+        if (isCurrent()) TimeEntryUi.getRouter().navTo('Home');
+      },
+      errorCallback: (_t, body) => {
+        this._saving = false;
+        if (isCurrent()) this.showSaveRefusal(body);
+      },
+    });
+  }
+
+  /** The service's errors and warnings in the two bars. */
+  showSaveRefusal(body: ApiErrorBody): void {
+    const view = this.getView();
+    const messages = replyMessages(body);
+    const errors = messagesOfType(messages, 'error').map((message) => message.message);
+    if (errors.length > 0) {
+      TimeEntryUi.showMessage(view, barText(errors), 'err');
+      qv_default.scrollTo('errorsBar', TITO_IDS.scroll, this);
+    }
+    const warnings = messagesOfType(messages, 'warning').map((message) => message.message);
+    if (warnings.length > 0) {
+      TimeEntryUi.showMessage(view, barText(warnings), 'warn');
+      qv_default.scrollTo('warningsBar', TITO_IDS.scroll, this);
+    }
+  }
+}

@@ -1,0 +1,184 @@
+import { html, nothing } from 'lit';
+import { addIcons } from '../../framework/icons.ts';
+import { chevronBackOutline } from 'ionicons/icons';
+import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as datetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
+import '../../css/punches.css';
+import { ScreenElement } from '../../framework/ScreenElement.ts';
+import { resolveMessage } from '../../util/qv_default.ts';
+import { messageBars } from '../common/messageBars.ts';
+import { signedInHeader } from '../common/signedInHeader.ts';
+import type { TitoRow } from './punches.ts';
+import { PICKER_ID, TITO_IDS, type ShowTimer, type TitoEntryScreen } from './TitoEntryScreen.controller.ts';
+import { TWELVE_HOUR, TWENTY_FOUR_HOUR, isoTime, pickerIso, pickerText } from './titoTime.ts';
+
+for (const define of [
+  button,
+  buttons,
+  content,
+  datetime,
+  footer,
+  header,
+  item,
+  label,
+  list,
+  title,
+  toolbar,
+  icon,
+])
+  define();
+addIcons({ 'chevron-back-outline': chevronBackOutline });
+
+const HOUR_CYCLE: Readonly<Record<string, 'h12' | 'h23'>> = {
+  [TWELVE_HOUR]: 'h12',
+  [TWENTY_FOUR_HOUR]: 'h23',
+};
+
+/**
+ * The time-in/time-out editor. Pressing a row opens its time picker under it; Done sets the punch,
+ * Clear empties it, Cancel keeps it as it was.
+ */
+export class TitoEntryScreenView extends ScreenElement<TitoEntryScreen> {
+  /** The row whose picker is open, or none. */
+  private _open: number | null = null;
+
+  private _toggle(index: number): void {
+    this._open = this._open === index ? null : index;
+    this.requestUpdate();
+  }
+
+  private _close(): void {
+    this._open = null;
+    this.requestUpdate();
+  }
+
+  protected override template() {
+    const view = this.view;
+    const c = this.controller;
+    const timer = view.getModel<ShowTimer>('showTimer')?.getData();
+    const rows = view.control(TITO_IDS.table).visible === true ? c.rows() : [];
+    if (rows.length === 0) this._open = null;
+    const positions = c.pickerPositions();
+    const day = timer?.day ? resolveMessage(timer.day) : '';
+    return html`${signedInHeader({
+        homeId: this.domId('idHomeButton'),
+        onHome: () => c.toHome(),
+        accountId: this.domId('idAccountButton'),
+        onAccount: (event) => c.handleAccountIconPress(event),
+        subBar: html`<ion-toolbar class="qv-nav-bar">
+          <ion-buttons slot="start">
+            <ion-button id=${this.domId('idBackButton')} aria-label="Back" @click=${() => c.goBack()}>
+              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title><b>${day}${timer?.date ? `, ${timer.date}` : ''}</b></ion-title>
+        </ion-toolbar>`,
+      })}
+      <ion-content id=${this.domId(TITO_IDS.scroll)} class="qv-details-content">
+        ${this._notice()} ${messageBars(view, (id) => this.domId(id))}
+        ${
+          rows.length > 0
+            ? html`<ion-list id=${this.domId(TITO_IDS.table)} class="qv-punch-table qv-punch-editor">
+                ${rows.map((row, index) => this._row(row, index, positions[index] ?? null, timer))}
+              </ion-list>`
+            : nothing
+        }
+        ${
+          view.visible(TITO_IDS.total)
+            ? html`<div id=${this.domId(TITO_IDS.total)} class="qv-punch-total" role="row">
+                <span class="qv-punch-label">${resolveMessage('label.totalWorked')}</span>
+                <span class="qv-punch-time">${view.control(TITO_IDS.total).text ?? ''}</span>
+              </div>`
+            : nothing
+        }
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar class="qv-details-footer">
+          <ion-buttons slot="end">
+            <ion-button
+              id=${this.domId('idSave')}
+              fill="solid"
+              color="primary"
+              @click=${() => c.updateTitoEntry()}
+              >${resolveMessage('label.save')}</ion-button
+            >
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-footer>`;
+  }
+
+  private _notice() {
+    const view = this.view;
+    if (!view.visible(TITO_IDS.defaultText) && !view.visible(TITO_IDS.defaultLink)) return nothing;
+    return html`<div class="qv-default-entries">
+      <span id=${this.domId(TITO_IDS.defaultText)}>${view.control(TITO_IDS.defaultText).text ?? ''}</span>
+      <a
+        id=${this.domId(TITO_IDS.defaultLink)}
+        href="#"
+        @click=${(event: Event) => {
+          event.preventDefault();
+          this.controller.noDefaultEntriesMsg();
+        }}
+        >${view.control(TITO_IDS.defaultLink).text ?? ''}</a
+      >
+    </div>`;
+  }
+
+  private _row(row: TitoRow, index: number, position: string | null, timer: ShowTimer | undefined) {
+    const c = this.controller;
+    const format = timer?.timeFormat ?? '';
+    const id = this.domId(`${PICKER_ID}${index}`);
+    const shown = c.pickerValue(row);
+    const open = this._open === index;
+    const change = (event: CustomEvent<{ value?: unknown }>) => {
+      const time = isoTime(event.detail.value);
+      c.titoliveChangeUpdate({ id, value: time ? pickerText(time.hour, time.minute, format) : '' });
+      this._close();
+    };
+    return html`<ion-item
+        class="qv-punch-row ${open ? 'qv-punch-open' : ''}"
+        data-row=${index}
+        button
+        detail="false"
+        aria-expanded=${open ? 'true' : 'false'}
+        @click=${() => this._toggle(index)}
+      >
+        <span class="qv-punch-label">${row.label}</span>
+        <span id=${id} class="qv-punch-time ${shown ? '' : 'qv-punch-placeholder'}" slot="end"
+          >${shown || timer?.placeholder || '--:--'}</span
+        >
+      </ion-item>
+      ${
+        open
+          ? html`<div class="qv-punch-picker">
+              <ion-datetime
+                presentation="time"
+                prefer-wheel
+                show-default-buttons
+                show-clear-button
+                .hourCycle=${HOUR_CYCLE[format]}
+                .value=${pickerIso(row.time ?? position)}
+                .doneText=${resolveMessage('label.done')}
+                .cancelText=${resolveMessage('label.cancel')}
+                .clearText=${resolveMessage('label.clear')}
+                @ionChange=${change}
+                @ionCancel=${() => this._close()}
+              ></ion-datetime>
+            </div>`
+          : nothing
+      }`;
+  }
+}
+
+if (!customElements.get('qv-tito-entry-view'))
+  customElements.define('qv-tito-entry-view', TitoEntryScreenView);

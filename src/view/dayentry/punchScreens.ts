@@ -1,0 +1,8 @@
+/** The punch screens of a day: the time-in/time-out editor. */
+import type { ScreenDefinition } from '../../framework/UIComponent.ts';
+import { TitoEntryScreen } from './TitoEntryScreen.controller.ts';
+import { TitoEntryScreenView } from './TitoEntryScreen.view.ts';
+
+export const punchScreens: Record<string, ScreenDefinition> = {
+  TitoEntryScreen: { controller: TitoEntryScreen, view: () => new TitoEntryScreenView() },
+};
