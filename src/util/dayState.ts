@@ -34,3 +34,13 @@ export const dayState: DayState = fresh();
 export function resetDayState(): void {
   Object.assign(dayState, fresh());
 }
+
+/** Whether a screen of the day holds changes that leaving would drop. */
+export function dayHasChanges(): boolean {
+  return dayState.isTITOChangedbyClient || dayState.isHrsChangedbyClient;
+}
+
+export function resetDayChangeFlags(): void {
+  dayState.isTITOChangedbyClient = false;
+  dayState.isHrsChangedbyClient = false;
+}

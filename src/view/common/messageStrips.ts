@@ -1,8 +1,14 @@
+/**
+ * The closable errors and warnings strips of the timesheet and day screens, from the view's
+ * "errorsAndWarinings". The service's texts are shown as text, line breaks kept by style; closing a strip
+ * clears its visible flag, to which it is bound both ways.
+ */
 import { html, nothing } from 'lit';
 import { addIcons } from '../../framework/icons.ts';
 import { alertCircleOutline, closeOutline, warningOutline } from 'ionicons/icons';
 import type { View } from '../../framework/View.ts';
 import { MESSAGE_BARS_MODEL, type MessageBarsState } from '../../util/screen/messageBars.ts';
+import '../../css/details.css';
 
 addIcons({
   'alert-circle-outline': alertCircleOutline,
@@ -10,10 +16,27 @@ addIcons({
   'warning-outline': warningOutline,
 });
 
+/** A closable strip; `onClose` is what its "X" does. */
+export function strip(domId: string, kind: 'error' | 'warning', text: unknown, onClose: () => void) {
+  return html`<div
+    id=${domId}
+    class="qv-strip qv-strip-${kind}"
+    role=${kind === 'error' ? 'alert' : 'status'}
+  >
+    <ion-icon
+      name=${kind === 'error' ? 'alert-circle-outline' : 'warning-outline'}
+      aria-hidden="true"
+    ></ion-icon>
+    <span class="qv-strip-text">${String(text ?? '').trim()}</span>
+    <button class="qv-strip-close" aria-label="Close" @click=${onClose}>
+      <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
+    </button>
+  </div>`;
+}
+
 /**
- * The errors bar "errorsBar" and the warnings bar "warningsBar" of a timesheet screen, from the view's
- * "errorsAndWarinings"; closing a bar clears its visible flag, to which it is bound both ways. The
- * service's texts are shown as text, line breaks kept by style.
+ * Both strips. `errorsShown` lets a screen apply the rule for the errors bar of a rejected timesheet;
+ * by default the errors strip follows its flag alone.
  */
 export function messageStrips(
   view: View,
@@ -23,21 +46,18 @@ export function messageStrips(
   const model = view.getModel<MessageBarsState>(MESSAGE_BARS_MODEL);
   const data = model?.getData();
   if (!model || !data) return nothing;
-  const strip = (id: string, kind: 'error' | 'warning', text: unknown, path: string) =>
-    html`<div
-      id=${view.createId(id)}
-      class="qv-strip qv-strip-${kind}"
-      role=${kind === 'error' ? 'alert' : 'status'}
-    >
-      <ion-icon
-        name=${kind === 'error' ? 'alert-circle-outline' : 'warning-outline'}
-        aria-hidden="true"
-      ></ion-icon>
-      <span class="qv-strip-text">${String(text ?? '').trim()}</span>
-      <button class="qv-strip-close" aria-label="Close" @click=${() => model.setProperty(path, false)}>
-        <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
-      </button>
-    </div>`;
-  return html`${errorsShown ? strip('errorsBar', 'error', data.errorMsgText, '/errorsVisible') : nothing}
-  ${data.warningsVisible === true ? strip('warningsBar', 'warning', data.warninMsgText, '/warningsVisible') : nothing}`;
+  return html`${
+    errorsShown
+      ? strip(view.createId('errorsBar'), 'error', data.errorMsgText, () =>
+          model.setProperty('/errorsVisible', false),
+        )
+      : nothing
+  }
+  ${
+    data.warningsVisible === true
+      ? strip(view.createId('warningsBar'), 'warning', data.warninMsgText, () =>
+          model.setProperty('/warningsVisible', false),
+        )
+      : nothing
+  }`;
 }

@@ -60,6 +60,6 @@ export function backNavBar(backId: string, onBack: () => void, title: unknown) {
         <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
       </ion-button>
     </ion-buttons>
-    <ion-title><b>${title}</b></ion-title>
+    <ion-title>${title}</ion-title>
   </ion-toolbar>`;
 }

@@ -53,7 +53,7 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
         onHome: () => c.toHome(),
         accountId: this.domId('idAccountButton'),
         onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: backNavBar(this.domId('idBackButton'), () => c.goBack(), titleText),
+        subBar: backNavBar(this.domId('idBackButton'), () => c.goBack(), html`<b>${titleText}</b>`),
       })}
       <ion-content id=${this.domId(PER_TASK_IDS.scroll)} class="qv-details-content">
         ${messageStrips(this.view, TimeEntryUi.errorsBarVisible(this.view))}

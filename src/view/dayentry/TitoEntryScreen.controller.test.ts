@@ -7,7 +7,7 @@ import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
 import { page } from '../../util/globals/page.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
-import { dayChangeFlags, resetDayChangeFlags } from './changeFlags.ts';
+import { dayState, resetDayChangeFlags } from '../../util/dayState.ts';
 import { TITO_IDS, TitoEntryScreen } from './TitoEntryScreen.controller.ts';
 
 const { seen, answerAll } = useApiServer();
@@ -153,7 +153,7 @@ describe('TitoEntryScreen', () => {
     four.pick(3, '5:00 PM');
     expect(four.controller.records().value![0]!.time_out).toBe(`${D} 17:00:00.000`);
     expect(four.total()).toBe('8.50 hours');
-    expect(dayChangeFlags.isTITOChangedbyClient).toBe(true);
+    expect(dayState.isTITOChangedbyClient).toBe(true);
 
     const eight = await open(8);
     eight.pick(3, '2:00 PM');

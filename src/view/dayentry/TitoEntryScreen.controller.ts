@@ -11,7 +11,7 @@ import { signOutWorker } from '../../util/screen/signOut.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { messagesOfType, replyMessages } from '../timesheet/details.ts';
-import { dayChangeFlags, dayHasChanges, resetDayChangeFlags } from './changeFlags.ts';
+import { dayHasChanges, dayState, resetDayChangeFlags } from '../../util/dayState.ts';
 import {
   copyTimeEntries,
   editorCopy,
@@ -308,7 +308,7 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     this.updateTitoModel(this._timesheet().tito_column_count, punch, index);
     if (index < rows.length - 2 && !rows[index + 1]?.time) this._nextPositions.set(index + 1, punch);
     this._showTotal(this.records());
-    dayChangeFlags.isTITOChangedbyClient = true;
+    dayState.isTITOChangedbyClient = true;
   }
 
   updateTitoModel(count: unknown, punch: string | null, index: number): void {
@@ -354,7 +354,7 @@ export class TitoEntryScreen extends Controller implements ScreenController {
       this._workingCopyModel('titoEntry').setProperty('/currentEntry', rows);
     }
     Core.setModel(
-      new JSONModel<ChangeMark>({ changed: dayChangeFlags.isTITOChangedbyClient }),
+      new JSONModel<ChangeMark>({ changed: dayState.isTITOChangedbyClient }),
       'isTITOChangedbyClient',
     );
     this._guard.end();

@@ -16,8 +16,9 @@ import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 import '../../css/punches.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
-import { messageBars } from '../common/messageBars.ts';
-import { signedInHeader } from '../common/signedInHeader.ts';
+import { messageStrips } from '../common/messageStrips.ts';
+import { errorsBarVisible } from '../../util/screen/messageBars.ts';
+import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
 import type { TitoRow } from './punches.ts';
 import { PICKER_ID, TITO_IDS, type ShowTimer, type TitoEntryScreen } from './TitoEntryScreen.controller.ts';
 import { TWELVE_HOUR, TWENTY_FOUR_HOUR, isoTime, pickerIso, pickerText } from './titoTime.ts';
@@ -75,17 +76,14 @@ export class TitoEntryScreenView extends ScreenElement<TitoEntryScreen> {
         onHome: () => c.toHome(),
         accountId: this.domId('idAccountButton'),
         onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: html`<ion-toolbar class="qv-nav-bar">
-          <ion-buttons slot="start">
-            <ion-button id=${this.domId('idBackButton')} aria-label="Back" @click=${() => c.goBack()}>
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title><b>${day}${timer?.date ? `, ${timer.date}` : ''}</b></ion-title>
-        </ion-toolbar>`,
+        subBar: backNavBar(
+          this.domId('idBackButton'),
+          () => c.goBack(),
+          html`<b>${day}${timer?.date ? `, ${timer.date}` : ''}</b>`,
+        ),
       })}
       <ion-content id=${this.domId(TITO_IDS.scroll)} class="qv-details-content">
-        ${this._notice()} ${messageBars(view, (id) => this.domId(id))}
+        ${this._notice()} ${messageStrips(view, errorsBarVisible(view))}
         ${
           rows.length > 0
             ? html`<ion-list id=${this.domId(TITO_IDS.table)} class="qv-punch-table qv-punch-editor">

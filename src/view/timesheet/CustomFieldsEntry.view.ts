@@ -23,7 +23,8 @@ import { editorKind, type FieldCopy } from './customFieldEditor.ts';
 import { FIELD_IDS, type CustomFieldsEntry } from './CustomFieldsEntry.controller.ts';
 import { editorFooter } from './editorFooter.ts';
 import { filterByText } from './taskPicker.ts';
-import { strip, timesheetHeader } from './viewParts.ts';
+import { strip } from '../common/messageStrips.ts';
+import { timesheetHeader } from './viewParts.ts';
 
 for (const define of [
   button,

@@ -27,8 +27,9 @@ import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { Formatter } from '../../util/Formatter.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { DEVICE_CLASS } from '../../util/timeentryui.ts';
-import { signedInHeader } from '../common/signedInHeader.ts';
-import { TITLE_CLASS, messageStrips } from './viewParts.ts';
+import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
+import { messageStrips } from '../common/messageStrips.ts';
+import { TITLE_CLASS } from './viewParts.ts';
 import {
   dayType,
   quantityParts,
@@ -94,14 +95,11 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
         onHome: () => c.toHome(),
         accountId: this.domId('idAccountButton'),
         onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: html`<ion-toolbar class="qv-nav-bar">
-          <ion-buttons slot="start">
-            <ion-button id=${this.domId('idBackButton')} aria-label="Back" @click=${() => c.goBack()}>
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title><b>${resolveMessage('label.weekSummary')}</b></ion-title>
-        </ion-toolbar>`,
+        subBar: backNavBar(
+          this.domId('idBackButton'),
+          () => c.goBack(),
+          html`<b>${resolveMessage('label.weekSummary')}</b>`,
+        ),
       })}
       <ion-content id=${this.domId(DETAILS_IDS.scroll)} class="qv-details-content">
         ${messageStrips(view)}

@@ -17,7 +17,8 @@ import '../../css/editors.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { PICKER_IDS, type Task } from './Task.controller.ts';
-import { messageStrips, timesheetHeader } from './viewParts.ts';
+import { messageStrips } from '../common/messageStrips.ts';
+import { timesheetHeader } from './viewParts.ts';
 
 // The select dialogs' search field, list and items are drawn from here too.
 for (const define of [
