@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 
 // The sandbox service answers under the same origin in `npm run dev`, as it does in `npm start`.
 function sandboxMiddleware(): Plugin {
@@ -64,6 +65,11 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    plugins: [sandboxMiddleware(), ...(device ? [webOnlyModulesAbsent()] : [])],
+    plugins: [
+      sandboxMiddleware(),
+      // The web target's server sends these `.br` and `.gz` files as the browser asks; the phone loads its
+      // bundle from the device, where they would only take room.
+      ...(device ? [webOnlyModulesAbsent()] : [compression({ algorithms: ['brotliCompress', 'gzip'] })]),
+    ],
   };
 });
