@@ -54,9 +54,8 @@ test.describe('the served web build', () => {
     page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
     await page.goto('/');
     await expect(page.locator('[data-screen="Login"]')).toBeVisible();
-    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
-    const reply = await page.request.get(new URL(icon!, page.url()).href);
-    expect(reply.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+    // The logo, inlined by the build: no request for it at each load or hash change.
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /^data:image\/svg\+xml,/);
     expect(failed).toEqual([]);
   });
 });
