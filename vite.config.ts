@@ -61,15 +61,18 @@ function firstScreenPreload(): Plugin {
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
         const family = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/${FIRST_SCREEN_FAMILY}`));
         if (!family) throw new Error(`No chunk of ${FIRST_SCREEN_FAMILY} in the build`);
+        // The entry and its static imports the page loads (and preloads) already.
+        const loaded = new Set<string>();
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        const visit = (chunk: Rollup.OutputChunk) => {
-          if (chunk === entry || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of chunk.imports) visit(bundle[name] as Rollup.OutputChunk);
+        const visit = (chunk: Rollup.OutputChunk, into: Set<string>) => {
+          if (loaded.has(chunk.fileName) || into.has(chunk.fileName)) return;
+          into.add(chunk.fileName);
+          if (into === scripts) for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of chunk.imports) visit(bundle[name] as Rollup.OutputChunk, into);
         };
-        visit(family);
+        visit(entry, loaded);
+        visit(family, scripts);
         const link = (rel: string, file: string): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: `${base}${file}` },

@@ -1,4 +1,5 @@
 import { test as unchecked } from '@playwright/test';
+import { entryKey, FIRST_SCREEN_FAMILY, readManifest, staticFiles } from '../scripts/builtSize.ts';
 import { expect, test } from './fixtures/test.ts';
 
 /** One year (s): a hashed file never changes, so a cache may keep it that long. */
@@ -38,6 +39,19 @@ test.describe('the served web build', () => {
       expect((await script.body()).equals(await plain.body())).toBe(true);
     });
   }
+
+  test('the page preloads each module of the sign-in screens once, beside its entry script', async ({
+    request,
+  }) => {
+    const manifest = readManifest();
+    const entry = new Set(staticFiles(manifest, [entryKey(manifest)]));
+    const family = staticFiles(manifest, [FIRST_SCREEN_FAMILY]).filter((file) => !entry.has(file));
+    const html = await (await request.get('/')).text();
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\.\/([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    expect(preloaded.sort()).toEqual(family.sort());
+  });
 
   test('the service replies keep their own headers', async ({ request }) => {
     const reply = await request.post('/m/GetLocales', { headers: { 'Accept-Encoding': 'br, gzip' } });
