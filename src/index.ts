@@ -17,7 +17,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
+// The padding utilities come with the two screens that use them, not before the first screen.
 import './css/style.css';
 
 export const STORE_REFUSED_TEXT =
