@@ -1,4 +1,6 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { compression } from 'vite-plugin-compression2';
+import { FIRST_SCREEN_FAMILY } from './scripts/builtSize.ts';
 
 // The sandbox service answers under the same origin in `npm run dev`, as it does in `npm start`.
 function sandboxMiddleware(): Plugin {
@@ -40,6 +42,51 @@ function webOnlyModulesAbsent(): Plugin {
   };
 }
 
+/**
+ * The page names the first screen's files itself, so that they load beside the entry script instead of
+ * after it has run and the router has matched the first route.
+ */
+function firstScreenPreload(): Plugin {
+  let base = './';
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const family = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/${FIRST_SCREEN_FAMILY}`));
+        if (!family) throw new Error(`No chunk of ${FIRST_SCREEN_FAMILY} in the build`);
+        // The entry and its static imports the page loads (and preloads) already.
+        const loaded = new Set<string>();
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: Rollup.OutputChunk, into: Set<string>) => {
+          if (loaded.has(chunk.fileName) || into.has(chunk.fileName)) return;
+          into.add(chunk.fileName);
+          if (into === scripts) for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of chunk.imports) visit(bundle[name] as Rollup.OutputChunk, into);
+        };
+        visit(entry, loaded);
+        visit(family, scripts);
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((file) => link('modulepreload', file)),
+          ...[...styles].map((file) => link('stylesheet', file)),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const device = mode === 'device';
   return {
@@ -64,6 +111,12 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    plugins: [sandboxMiddleware(), ...(device ? [webOnlyModulesAbsent()] : [])],
+    plugins: [
+      sandboxMiddleware(),
+      firstScreenPreload(),
+      // The web target's server sends these `.br` and `.gz` files as the browser asks; the phone loads its
+      // bundle from the device, where they would only take room.
+      ...(device ? [webOnlyModulesAbsent()] : [compression({ algorithms: ['brotliCompress', 'gzip'] })]),
+    ],
   };
 });

@@ -2,7 +2,7 @@
  * `npm run bench`: cold start of the app's sign-in screen against a bare page drawing the same
  * controls, in one run, interleaved, under 4x CPU throttling with the cache off; the gzipped JS each
  * loads first; then the road from pressing sign-in to the drawn Home tiles, with every URL fetched more
- * than once on it. Not in CI: timings are noisy.
+ * than once on it; Lighthouse's scores and paints of the sign-in screen. Not in CI: timings are noisy.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -13,11 +13,13 @@ import { Hono } from 'hono';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { builtSizes, entryKey, gzipBytes, kB, readManifest, staticFiles } from '../scripts/builtSize.ts';
 import { findChromium } from '../e2e/fixtures/browser.ts';
+import { lighthouseFigures } from './lighthouse.ts';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8391);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 8392);
+const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 8393);
 const BARE_DIST = 'dist/bench-bare';
 /** ms */
 const STEP_TIMEOUT = 60_000;
@@ -62,7 +64,8 @@ async function startApp(): Promise<ChildProcess> {
 
 function startBare() {
   const site = new Hono();
-  site.use('*', serveStatic({ root: `${root}${BARE_DIST}` }));
+  // Sent as the app is, so that neither side saves bytes the other does not.
+  site.use('*', serveStatic({ root: `${root}${BARE_DIST}`, precompressed: true }));
   return serve({ fetch: site.fetch, port: BARE_PORT, hostname: '127.0.0.1' });
 }
 
@@ -190,6 +193,15 @@ async function main(): Promise<void> {
         ? `URLs fetched more than once on that road:\n  ${road.repeated.join('\n  ')}`
         : 'URLs fetched more than once on that road: none',
     );
+    const audit = await lighthouseFigures(TARGETS[1].url, executablePath, LIGHTHOUSE_PORT);
+    const { scores } = audit;
+    console.log(
+      `\nLighthouse ${audit.version} on the sign-in screen (mobile, its default throttling): performance ${scores.performance} (goal 90), accessibility ${scores.accessibility} (goal 100), best practices ${scores['best-practices']} (goal 100)`,
+    );
+    console.log(
+      `first contentful paint ${(audit.firstContentfulPaint / 1000).toFixed(1)} s, largest contentful paint ${(audit.largestContentfulPaint / 1000).toFixed(1)} s`,
+    );
+    if (audit.failed.length) console.log(`failed audits that weigh:\n  ${audit.failed.join('\n  ')}`);
   } finally {
     await browser.close();
     bare.close();

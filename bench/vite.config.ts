@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 
 /** The bare sign-in page of the cold-start bench, built with the app's package versions. */
 export default defineConfig({
@@ -12,4 +13,6 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 1500,
   },
+  // Precompressed as the app's build is, for the same server.
+  plugins: [compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
 });

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import { sandboxLog } from './fixtures/sandboxLog.ts';
 import { shownScreen, signInWithToken } from './fixtures/session.ts';
 

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import de from '../sandbox/data/messages.de_DE.json' with { type: 'json' };
 import en from '../sandbox/data/messages.en_US.json' with { type: 'json' };
 import messageDefaults from '../src/model/messageDefaults.json' with { type: 'json' };

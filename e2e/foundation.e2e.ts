@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test.ts';
 import { installBridge } from './fixtures/bridge.ts';
 import { expectScreen, signInWithToken } from './fixtures/session.ts';
 

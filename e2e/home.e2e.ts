@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test.ts';
 import { resetSandbox, sandboxLog, SHOTS } from './fixtures/sandbox.ts';
 import { expectScreen, signInThroughScreens, signInWithToken } from './fixtures/session.ts';
 

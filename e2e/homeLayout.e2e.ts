@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test.ts';
 import { signInWithToken } from './fixtures/session.ts';
 
 const SHOTS = '/tmp/shots-lean';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import { weekdayKeys } from '../sandbox/dates.ts';
 import { sandboxLog, sentUntilNow, type LoggedRequest } from './fixtures/sandbox.ts';
 import { expectScreen, shownScreen, signInWithToken } from './fixtures/session.ts';

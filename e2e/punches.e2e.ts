@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import users from '../sandbox/data/users.json' with { type: 'json' };
 import { loggedRequests, sandboxLog } from './fixtures/pages.ts';
 import { sentUntilNow } from './fixtures/sandbox.ts';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test.ts';
 import { consoleTexts, harnessReady, setScenario } from './fixtures/harness.ts';
 import { shownScreen, signInWithToken } from './fixtures/session.ts';
 

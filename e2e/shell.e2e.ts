@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test.ts';
 import de from '../sandbox/data/messages.de_DE.json' with { type: 'json' };
 import fr from '../sandbox/data/messages.fr_FR.json' with { type: 'json' };
 import { resetSandbox } from './fixtures/sandbox.ts';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import { installBridge, type BridgeLog, type BridgeOptions } from './fixtures/bridge.ts';
 import {
   clearSandboxLog,
@@ -100,7 +100,13 @@ test.describe('in a browser', () => {
     request,
   }) => {
     await signInThroughScreens(page);
+    await clearSandboxLog(request);
     await restart(page);
+    // The reload's own check of the registration is not the sign-in under test: it ends before the log
+    // is cleared.
+    await expect
+      .poll(async () => lines(await sandboxLog(request)))
+      .toContain('GET /api/v1/time_sheets/authorize');
     await clearSandboxLog(request);
     await control(page, 'Login', 'idWrenchIcon').click();
     await control(page, 'Settings', 'username').locator('input').fill('carol');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test.ts';
 import { password, shownScreen, signInWithToken } from './fixtures/session.ts';
 
 interface LoggedRequest {

@@ -10,6 +10,12 @@ import { SandboxState } from './state.ts';
 /** `npm start`: the built web target and the sandbox service on one origin. */
 
 const DEFAULT_PORT = 8080;
+/** The build names every file under it by a hash of its content, so a name never holds other bytes. */
+const ASSETS = '/assets/';
+/** One year (s), the longest lifetime caches honour. */
+const HASHED_FILE_CACHE = 'public, max-age=31536000, immutable';
+/** The page (and any unhashed file) is checked on each load, so a new build is picked up at once. */
+const ENTRY_FILE_CACHE = 'no-cache';
 
 const testControl = process.env.SANDBOX_TEST === '1' || process.argv.includes('--test');
 const port = Number(process.env.PORT ?? DEFAULT_PORT);
@@ -25,7 +31,17 @@ if (!existsSync(webRoot)) console.warn(`No web build in ${webRoot}: run "npm run
 const sandbox = createSandboxApp({ testControl });
 const site = new Hono();
 site.use('*', async (c, next) => (SANDBOX_PATHS.test(c.req.path) ? sandbox.fetch(c.req.raw, c.env) : next()));
-site.use('*', serveStatic({ root: webRoot }));
+site.use(
+  '*',
+  serveStatic({
+    root: webRoot,
+    // The build writes a `.br` and a `.gz` beside each file; the one the browser accepts is sent.
+    precompressed: true,
+    onFound: (_path, c) => {
+      c.header('Cache-Control', c.req.path.startsWith(ASSETS) ? HASHED_FILE_CACHE : ENTRY_FILE_CACHE);
+    },
+  }),
+);
 
 serve({ fetch: site.fetch, port, hostname: host }, () => {
   const server = `localhost:${port}`;

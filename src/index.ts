@@ -7,7 +7,8 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { loadedAtFirstUse, setOverlayPresenter } from './framework/overlays.ts';
 import { settings } from './settings.ts';
 import { getBridge, getPlugins } from './plugin/bridge.ts';
-import { page } from './util/globals/page.ts';
+import { Router } from './framework/Router.ts';
+import { page, ROUTER_NAME } from './util/globals/page.ts';
 import { Ajax } from './util/service/session.ts';
 import { TimeEntryStorage } from './util/timeentrystorage.ts';
 import { Component } from './Component.ts';
@@ -16,7 +17,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
+// The padding utilities come with the two screens that use them, not before the first screen.
 import './css/style.css';
 
 export const STORE_REFUSED_TEXT =
@@ -56,8 +57,12 @@ export function onDeviceReady(): void {
   });
 }
 
-/** Loaded apart, so that neither the first screen nor the phone bundle carries the test harness. */
+/**
+ * Loaded apart, so that neither the first screen nor the phone bundle carries the test harness; and
+ * only once the first screen's code is in, so that its fetch and compile do not come before that screen.
+ */
 async function loadTestHarness(): Promise<void> {
+  await Router.get(ROUTER_NAME)?.settled();
   const [{ exposeTests }] = await Promise.all([
     import('./util/testframework.ts'),
     import('./util/testscenarios.ts'),
@@ -73,5 +78,5 @@ export function onInit(): void {
 page.__isDevice__ = getBridge() !== undefined;
 setBaseUrl();
 exposeQV();
-if (__WEB_TARGET__ && !page.__isDevice__) void loadTestHarness();
 onInit();
+if (__WEB_TARGET__ && !page.__isDevice__) void loadTestHarness();

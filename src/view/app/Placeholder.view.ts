@@ -5,6 +5,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import type { Controller } from '../../framework/Controller.ts';
+import '@ionic/core/css/padding.css';
 
 for (const define of [defineContent, defineHeader, defineTitle, defineToolbar]) define();
 

@@ -15,6 +15,7 @@ import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { settings } from '../../settings.ts';
 import { SETTINGS_IDS, type LoginFields, type Settings } from './Settings.controller.ts';
 import { viewText } from './viewText.ts';
+import '@ionic/core/css/padding.css';
 import '../../css/signin.css';
 
 for (const define of [
