@@ -34,13 +34,13 @@ export function signedInHeader({ homeId, onHome, accountId, onAccount, subBar }:
           aria-label="Home"
           @click=${onHome ?? nothing}
         >
-          <ion-icon slot="icon-only" name="home-outline"></ion-icon>
+          <ion-icon slot="icon-only" name="home-outline" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
       <div class="qv-logo"><img src=${logoUrl} alt="" width="32" height="32" /></div>
       <ion-buttons slot="end">
         <ion-button id=${accountId} aria-label="Account" @click=${onAccount}>
-          <ion-icon slot="icon-only" name="person-circle-outline"></ion-icon>
+          <ion-icon slot="icon-only" name="person-circle-outline" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
     </ion-toolbar>

@@ -102,7 +102,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
         subBar: html`<ion-toolbar class="qv-nav-bar">
           <ion-buttons slot="start">
             <ion-button id=${this.domId('idBackButton')} aria-label="Back" @click=${() => c.goBack()}>
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-title><b>${resolveMessage('label.weekSummary')}</b></ion-title>
@@ -142,7 +142,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
         }
         ${
           view.visible(DETAILS_IDS.totals)
-            ? html`<div id=${this.domId(DETAILS_IDS.totals)} class="qv-totals" role="row">
+            ? html`<div id=${this.domId(DETAILS_IDS.totals)} class="qv-totals">
                 <span class="qv-totals-label">${resolveMessage('label.total')}</span>
                 ${this._quantities(records.totalHours, records.totalDays, { hourly: details.has_hourly_rates_flag, daily, prorated }, prefs)}
               </div>`
@@ -223,7 +223,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
       detail="false"
       @click=${readOnly ? nothing : () => this.controller.previousEntriesForTheDay(entry)}
     >
-      <div class="qv-day-cell" role="cell" slot="start">
+      <div class="qv-day-cell" slot="start">
         <qv-day-identifier
           .title=${resolveMessage(entry.day)}
           .text=${Formatter.formatDate(entry.date, prefs?.DateFormat)}
