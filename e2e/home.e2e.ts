@@ -12,6 +12,7 @@ const more = (page: Page) => page.locator('[data-screen="TSSummary"] .qv-more');
 
 async function tilesLoaded(page: Page): Promise<void> {
   await expect(home(page).locator('.qv-busy')).toHaveCount(0);
+  await expectAccessible(page, 'the Home screen with its tiles');
 }
 
 const number = (page: Page, id: string) => tile(page, id).locator('.number');
