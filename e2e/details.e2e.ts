@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import { sandboxLog } from './fixtures/sandboxLog.ts';
 import { shownScreen, signInWithToken } from './fixtures/session.ts';
+import { expectAccessible } from './fixtures/axe.ts';
 
 const SHOTS = '/tmp/shots-details';
 
@@ -24,15 +25,19 @@ async function openTimesheet(page: Page, tileId: string, timesheetId?: string): 
   }
   await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSDetails');
   await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
+  await expectAccessible(page, 'the TSDetails screen');
 }
 
 /** Presses the footer's submit and the dialog's submit button. */
 async function submit(page: Page): Promise<void> {
   await submitButton(page).click();
+  await expect(page.locator('ion-modal')).toBeVisible();
+  await expectAccessible(page, 'the submit dialog');
   await page.locator('ion-modal').getByRole('button').last().click();
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, `the TSDetails screen (${name})`);
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: 800 });
     await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: false });
@@ -120,6 +125,8 @@ test('a draft is saved from the home prompt', async ({ page, request }) => {
     ).QV.Application.uiState.timesheet.save = true;
   });
   await page.locator('#TSDetails--idHomeButton').click();
+  await expect(page.locator('ion-modal')).toBeVisible();
+  await expectAccessible(page, 'the save prompt');
   await page.locator('ion-modal').getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Home');
   const sent = await actions(request);

@@ -4,7 +4,7 @@ import de from '../sandbox/data/messages.de_DE.json' with { type: 'json' };
 import en from '../sandbox/data/messages.en_US.json' with { type: 'json' };
 import messageDefaults from '../src/model/messageDefaults.json' with { type: 'json' };
 import { installBridge, type BridgeLog } from './fixtures/bridge.ts';
-import { password, shownScreen, signInWithToken, storeLocale } from './fixtures/session.ts';
+import { expectScreen, password, signInWithToken, storeLocale } from './fixtures/session.ts';
 
 const SHOTS = '/tmp/shots-fix';
 const WIDTHS = [360, 412];
@@ -24,10 +24,6 @@ async function requestLines(request: APIRequestContext): Promise<string[]> {
 
 async function fault(request: APIRequestContext, plan: Record<string, unknown>): Promise<void> {
   expect((await request.post('/__sandbox/fault', { data: plan })).ok()).toBe(true);
-}
-
-async function expectScreen(page: Page, name: string): Promise<void> {
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', name);
 }
 
 /** The manual registration up to the press of the button (or Enter). */

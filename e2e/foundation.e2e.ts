@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures/test.ts';
 import { installBridge } from './fixtures/bridge.ts';
 import { expectScreen, signInWithToken } from './fixtures/session.ts';
+import { expectAccessible } from './fixtures/axe.ts';
 
 test('a fresh start reaches the sign-in screen against the default server', async ({ page }) => {
   await page.goto('/');
@@ -62,6 +63,7 @@ test('a dialog open when a route matches is closed by that navigation', async ({
   });
   const dialog = page.locator('ion-modal.qv-dialog');
   await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'the save prompt');
   await page.evaluate(() => (location.hash = 'Need_help_signin/Login'));
   await expectScreen(page, 'Need_help_signin');
   await expect(dialog).toHaveCount(0);

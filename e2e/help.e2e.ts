@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures/test.ts';
 import { signInWithToken } from './fixtures/session.ts';
 import {
   control,
+  expectAccessible,
   expectScreen,
   fill,
   loggedRequests,
@@ -19,6 +20,7 @@ const headerBack = (page: Page) => shownPage(page).locator('qv-header .qv-header
 
 async function shoot(page: Page, name: string): Promise<void> {
   expect(await rawKeysShown(page)).toEqual([]);
+  await expectAccessible(page, name);
   await page.screenshot({ path: `${SHOTS}/${page.viewportSize()?.width}/${name}.png` });
 }
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures/test.ts';
 import { resetSandbox, sandboxLog, SHOTS } from './fixtures/sandbox.ts';
 import { expectScreen, signInThroughScreens, signInWithToken } from './fixtures/session.ts';
+import { expectAccessible } from './fixtures/axe.ts';
 
 const home = (page: Page) => page.locator('[data-screen="Home"]');
 const tiles = (page: Page) => home(page).locator('qv-tile');
@@ -11,6 +12,7 @@ const more = (page: Page) => page.locator('[data-screen="TSSummary"] .qv-more');
 
 async function tilesLoaded(page: Page): Promise<void> {
   await expect(home(page).locator('.qv-busy')).toHaveCount(0);
+  await expectAccessible(page, 'the Home screen with its tiles');
 }
 
 const number = (page: Page, id: string) => tile(page, id).locator('.number');
@@ -73,6 +75,7 @@ test('a worker with several drafts opens the list, grows it by four and opens a 
   await more(page).click();
   await expect(rows(page)).toHaveCount(10);
   await expect(more(page)).toHaveCount(0);
+  await expectAccessible(page, 'the TSSummary list');
 
   const id = await rows(page).nth(9).getAttribute('data-timesheet');
   await rows(page).nth(9).click();
@@ -104,6 +107,9 @@ test('sign-out from the account menu returns to the sign-in screen for good', as
   await signInWithToken(page, request, 'alice');
   await tilesLoaded(page);
   await page.locator('#Home--idAccountButton').click();
+  await expect(page.locator('ion-action-sheet')).toBeVisible();
+  await expectAccessible(page, 'the account menu');
+  await expect(page.getByRole('dialog', { name: 'Account' })).toBeVisible();
   await page.locator('ion-action-sheet button').nth(2).click();
   await expectScreen(page, 'Login');
   expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('auth') ?? '{}').token)).toBeNull();

@@ -3,6 +3,7 @@ import de from '../sandbox/data/messages.de_DE.json' with { type: 'json' };
 import fr from '../sandbox/data/messages.fr_FR.json' with { type: 'json' };
 import { resetSandbox } from './fixtures/sandbox.ts';
 import { expectScreen, signInWithToken, storeLocale } from './fixtures/session.ts';
+import { expectAccessible } from './fixtures/axe.ts';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -39,6 +40,7 @@ test('the inactivity warning counts down in the catalogue texts and signs the wo
   await expect(dialog.getByText(de['label.sessionTimeoutWarning'])).toBeVisible();
   await expect(dialog.locator('[id$="countdownTimer"]')).toContainText(de['label.secondsText']);
   await expect(dialog.getByText(de['label.keepWorking'])).toBeVisible();
+  await expectAccessible(page, 'the inactivity warning');
 
   await page.clock.fastForward('01:30');
   await expectScreen(page, 'Login');

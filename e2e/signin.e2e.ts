@@ -9,7 +9,8 @@ import {
   SHOTS,
   type LoggedRequest,
 } from './fixtures/sandbox.ts';
-import { animationsSettled, control, expectScreen, signInThroughScreens } from './fixtures/session.ts';
+import { control, expectScreen, signInThroughScreens } from './fixtures/session.ts';
+import { expectAccessible } from './fixtures/axe.ts';
 
 interface QrCode {
   username: string;
@@ -143,7 +144,12 @@ test.describe('in a browser', () => {
     await control(page, 'Login', 'idResetRegistration').click();
     const dialog = page.locator('ion-modal.qv-reset-dialog');
     await expect(dialog).toContainText('Attention!');
-    await animationsSettled(page);
+    await expectAccessible(page, 'the reset dialog');
+    // Named by its title; its "X" says what it does; its header and buttons are no page landmarks.
+    await expect(page.getByRole('dialog', { name: 'Reset registration' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Close', exact: true })).toHaveText('X');
+    await expect(dialog.getByRole('banner')).toHaveCount(0);
+    await expect(dialog.getByRole('contentinfo')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/reset-dialog.png` });
     await dialog.getByText('Yes', { exact: true }).click();
 

@@ -78,14 +78,15 @@ export class Header extends LitElement {
                   aria-label=${this.backButtonText || 'Back'}
                   @click=${this._fire('goBack')}
                 >
-                  <ion-icon slot="start" name="arrow-back"></ion-icon>${this.backButtonText || nothing}
+                  <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon
+                  >${this.backButtonText || nothing}
                 </ion-button>`
               : nothing
           }
           ${
             this.showHomeIcon
               ? html`<ion-button class="qv-header-home" aria-label="Home" @click=${this._fire('goToHome')}>
-                  <ion-icon slot="icon-only" name="home-outline"></ion-icon>
+                  <ion-icon slot="icon-only" name="home-outline" aria-hidden="true"></ion-icon>
                 </ion-button>`
               : nothing
           }
@@ -99,7 +100,7 @@ export class Header extends LitElement {
                   aria-label="Account"
                   @click=${this._fire('showAccount')}
                 >
-                  <ion-icon slot="icon-only" name="person-circle-outline"></ion-icon>
+                  <ion-icon slot="icon-only" name="person-circle-outline" aria-hidden="true"></ion-icon>
                 </ion-button>`
               : nothing
           }
@@ -110,7 +111,7 @@ export class Header extends LitElement {
                   aria-label="Sign out"
                   @click=${this._fire('signOut')}
                 >
-                  <ion-icon slot="icon-only" name="log-out-outline"></ion-icon>
+                  <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true"></ion-icon>
                 </ion-button>`
               : nothing
           }

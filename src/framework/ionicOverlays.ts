@@ -15,6 +15,21 @@ type OverlayElement = HTMLElement & {
   dismiss(): Promise<boolean>;
 };
 
+/**
+ * The name of the header's "X": read out as it is, a letter says nothing. The catalogue has no key
+ * for it, so it stays in English like the other names the catalogue lacks.
+ */
+const CLOSE_NAME = 'Close';
+
+/**
+ * The widgets' own attributes that name the dialog element. The dialog role sits inside each widget's
+ * shadow root, where a reference to the title's id would not reach, so the name is given as text.
+ */
+function nameAttributes({ title, label }: Overlay['options']): { 'aria-label': string } | undefined {
+  const name = title || label;
+  return name ? { 'aria-label': name } : undefined;
+}
+
 function dialogTemplate(overlay: Overlay) {
   const { options } = overlay;
   const button = (b: OverlayButton) =>
@@ -26,23 +41,28 @@ function dialogTemplate(overlay: Overlay) {
     >`;
   return html`<div class="qv-dialog-page">
     ${
+      // Plain blocks, not header and footer: inside a dialog those would repeat the page's landmarks.
       options.title !== undefined || options.headerButton
-        ? html`<header class="qv-dialog-header">
+        ? html`<div class="qv-dialog-header">
             <span class="qv-dialog-title">${options.title ?? ''}</span>
             ${
               options.headerButton
-                ? html`<button class="qv-dialog-x" @click=${() => overlay.press(options.headerButton!)}>
+                ? html`<button
+                    class="qv-dialog-x"
+                    aria-label=${CLOSE_NAME}
+                    @click=${() => overlay.press(options.headerButton!)}
+                  >
                     ${options.headerButton.text}
                   </button>`
                 : nothing
             }
-          </header>`
+          </div>`
         : nothing
     }
     <div class="qv-dialog-content">${options.content?.()}</div>
     ${
       options.buttons?.length
-        ? html`<footer class="qv-dialog-buttons">${options.buttons.map(button)}</footer>`
+        ? html`<div class="qv-dialog-buttons">${options.buttons.map(button)}</div>`
         : nothing
     }
   </div>`;
@@ -97,6 +117,7 @@ export class IonicOverlayPresenter implements OverlayPresenter {
         },
       }));
       if (options.cssClass) sheet.cssClass = options.cssClass;
+      sheet.htmlAttributes = nameAttributes(options);
       return sheet as unknown as OverlayElement;
     }
     if (options.kind === 'popover') {
@@ -106,12 +127,14 @@ export class IonicOverlayPresenter implements OverlayPresenter {
       // The popover positions itself at the target of the event it is given.
       if (target) popover.event = { target } as unknown as Event;
       popover.cssClass = ['qv-popover', options.cssClass ?? ''].join(' ');
+      popover.htmlAttributes = nameAttributes(options);
       render(dialogTemplate(overlay), popover);
       return popover as unknown as OverlayElement;
     }
     const modal = document.createElement('ion-modal');
     modal.backdropDismiss = false;
     modal.cssClass = ['qv-dialog', options.cssClass ?? ''].join(' ');
+    modal.htmlAttributes = nameAttributes(options);
     render(dialogTemplate(overlay), modal);
     return modal as unknown as OverlayElement;
   }

@@ -21,6 +21,8 @@ export interface OverlayButton {
 export interface OverlayOptions {
   kind: OverlayKind;
   title?: string;
+  /** What a screen reader calls an overlay that shows no title (a menu, a question in a popover). */
+  label?: string;
   /** A button at the right of the header (the "X" of a dialog). */
   headerButton?: OverlayButton;
   /** Renderable content (a Lit template); called again at every `rerender`. */

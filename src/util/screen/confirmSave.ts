@@ -125,6 +125,7 @@ export function confirmSave<S extends ScreenController>(options: ConfirmSaveOpti
   const openBy = options.openBy;
   const popover: OverlayOptions = {
     kind: 'popover',
+    label: question,
     placement: 'vertical',
     openBy: typeof openBy === 'string' ? openBy : openBy && that.getView().createId(openBy.id),
     content: () => html`<p class="errorTextPrompt">${question}</p>`,

@@ -38,13 +38,13 @@ export function signedInHeader({ homeId, onHome, accountId, onAccount, subBar }:
           aria-label="Home"
           @click=${onHome ?? nothing}
         >
-          <ion-icon slot="icon-only" name="home-outline"></ion-icon>
+          <ion-icon slot="icon-only" name="home-outline" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
       <div class="qv-logo"><img src=${logoUrl} alt="" width="32" height="32" /></div>
       <ion-buttons slot="end">
         <ion-button id=${accountId} aria-label="Account" @click=${onAccount}>
-          <ion-icon slot="icon-only" name="person-circle-outline"></ion-icon>
+          <ion-icon slot="icon-only" name="person-circle-outline" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
     </ion-toolbar>
@@ -57,7 +57,7 @@ export function backNavBar(backId: string, onBack: () => void, title: unknown) {
   return html`<ion-toolbar class="qv-nav-bar">
     <ion-buttons slot="start">
       <ion-button id=${backId} aria-label="Back" @click=${onBack}>
-        <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+        <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     </ion-buttons>
     <ion-title>${title}</ion-title>

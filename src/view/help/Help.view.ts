@@ -33,7 +33,7 @@ export class HelpView extends ScreenElement<Help> {
       ></qv-header>
       <ion-content class="qv-help-content">
         <h1 class="qv-help-title">${pageText(this.view, 'label.mobile.kmo.faq')}</h1>
-        <div id=${this.domId('Tree')} class="qv-faq" role="tree">
+        <div id=${this.domId('Tree')} class="qv-faq">
           ${faq ? faqTree(faq).map((node) => this._node(node)) : nothing}
         </div>
       </ion-content>`;

@@ -62,7 +62,7 @@ export class TSSummaryView extends ScreenElement<TSSummary> {
               aria-label="Back"
               @click=${() => this.controller.goBack()}
             >
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-title id=${this.domId(SUMMARY_TITLE)} class="qv-summary-title">

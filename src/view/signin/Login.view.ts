@@ -55,14 +55,14 @@ export class LoginView extends ScreenElement<Login> {
         </select>
         <ion-buttons slot="end">
           <ion-button id=${this.domId(LOGIN_IDS.help)} aria-label="Help" @click=${() => c.sysHelp()}>
-            <ion-icon slot="icon-only" name="help-circle-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="help-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
           <ion-button
             id=${this.domId(LOGIN_IDS.wrench)}
-            aria-label="Manual registration"
+            aria-label=${this._t('label.mobile.alternativeSetup')}
             @click=${() => c.goToSettingsPage()}
           >
-            <ion-icon slot="icon-only" name="build-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="build-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

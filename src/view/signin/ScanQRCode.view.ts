@@ -52,8 +52,12 @@ export class ScanQRCodeView extends ScreenElement<ScanQRCode> {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button id=${this.domId(SCAN_IDS.back)} aria-label="Back" @click=${() => c.backToLogin()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-button
+              id=${this.domId(SCAN_IDS.back)}
+              aria-label=${this._t('label.returnToLoginPage')}
+              @click=${() => c.backToLogin()}
+            >
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-title><img class="qv-signin-header-logo" src=${logoUrl} alt="" /></ion-title>

@@ -54,8 +54,12 @@ export class SettingsView extends ScreenElement<Settings> {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button id=${this.domId(SETTINGS_IDS.back)} aria-label="Back" @click=${() => c.backToLogIn()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-button
+              id=${this.domId(SETTINGS_IDS.back)}
+              aria-label=${this._t('label.returnToLoginPage')}
+              @click=${() => c.backToLogIn()}
+            >
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-title><b>${this._t('label.mobile.alternativeSetup')}</b></ion-title>

@@ -135,7 +135,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
         }
         ${
           view.visible(DETAILS_IDS.totals)
-            ? html`<div id=${this.domId(DETAILS_IDS.totals)} class="qv-totals" role="row">
+            ? html`<div id=${this.domId(DETAILS_IDS.totals)} class="qv-totals">
                 <span class="qv-totals-label">${resolveMessage('label.total')}</span>
                 ${this._quantities(records.totalHours, records.totalDays, { hourly: details.has_hourly_rates_flag, daily, prorated }, prefs)}
               </div>`
@@ -193,7 +193,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
       detail="false"
       @click=${readOnly ? nothing : () => this.controller.previousEntriesForTheDay(entry)}
     >
-      <div class="qv-day-cell" role="cell" slot="start">
+      <div class="qv-day-cell" slot="start">
         <qv-day-identifier
           .title=${resolveMessage(entry.day)}
           .text=${Formatter.formatDate(entry.date, prefs?.DateFormat)}
