@@ -10,6 +10,7 @@ import timeSheet from '../model/timeSheet.json';
 import titoHours from '../model/titoHours.json';
 import userPrefs from '../model/userPrefs.json';
 import type { MessageBarsState } from './screen/messageBars.ts';
+import type { EntryHoursRecord, RecordId, TitoRecord } from './service/records.ts';
 
 /** A message catalogue: message key to text. */
 export type MessageSet = Record<string, string>;
@@ -55,6 +56,74 @@ export interface DayWorkingCopy {
   [field: string]: unknown;
 }
 
+/** A quantity of a day entry: null when nothing was entered, the empty text when it was cleared. */
+export type Quantity = number | null | '';
+
+/**
+ * One entry of the open day: a task assignment (with its names and codes) and, on rate-based entries,
+ * every field of its rate. A `task_id` of null marks a placeholder, which is never saved.
+ */
+export interface EntryRow {
+  task_id?: RecordId | null;
+  cost_center_id?: RecordId | null;
+  gl_account_id?: RecordId | null;
+  task_name?: string;
+  task_code?: string;
+  cost_center_name?: string;
+  cost_center_code?: string;
+  gl_account_name?: string;
+  gl_account_code?: string;
+  rate_code_id?: RecordId | null;
+  rate_code_name?: string;
+  rate_category_id?: RecordId;
+  is_day_rate_flag?: unknown;
+  is_prorated_flag?: unknown;
+  hours?: Quantity;
+  mins?: number | null;
+  days?: number | null;
+  worker_id?: unknown;
+  time_sheet_id?: unknown;
+  shift_id?: unknown;
+  time_entry_id?: RecordId | null;
+  /** The open day, as the route gives it. */
+  date?: string;
+  [field: string]: unknown;
+}
+
+/** The holder of the day's entries that the day screens share. */
+export interface EntryList {
+  value: EntryRow[];
+}
+
+/** A task of the open timesheet, with the day's sums once the day-entry screen has added them. */
+export interface TaskRow {
+  task_id?: RecordId | null;
+  cost_center_id?: RecordId | null;
+  gl_account_id?: RecordId | null;
+  task_name?: string;
+  task_code?: string;
+  cost_center_name?: string;
+  cost_center_code?: string;
+  gl_account_name?: string;
+  gl_account_code?: string;
+  hours?: number | '' | null;
+  days?: number | null;
+  [field: string]: unknown;
+}
+
+/** A task the worker picked to add to the day: the three names as the picker showed them. */
+export interface PickedTask {
+  cost_center_name: string;
+  task_name: string;
+  gl_account_name: string;
+  [field: string]: unknown;
+}
+
+/** A change model of the day screens: the day's entries (or punches) changed and are not saved. */
+export interface ChangeFlag {
+  changed: boolean;
+}
+
 export interface CoreModels {
   comment: TimesheetComment;
   tsCustFields: OpenRecord;
@@ -63,18 +132,36 @@ export interface CoreModels {
   userPrefs: UserPrefs;
   messages: MessageSet;
   messageDefaults: MessageSet;
+  /** `currentEntry`: the open day's holder (a model of an `EntryList`), an empty record while none. */
   tsEntry: DayWorkingCopy;
   titoEntry: DayWorkingCopy;
   titoHours: DayWorkingCopy;
   errorsAndWarinings: MessageBarsState;
   secQ: SecurityQuestionForm;
   /** The task picker's stack of picked tasks. */
-  TaskData: { Tasks: unknown[] };
+  TaskData: { Tasks: PickedTask[] };
   /** The open timesheet's tasks. */
-  TimesheetTasks: { value: unknown[] };
+  TimesheetTasks: { value: TaskRow[] };
+}
+
+/** Core models that a screen creates when it first needs them, not the component. */
+export interface ScreenMadeModels {
+  /** The stored entries of the worker's last working day before the pressed day. */
+  lastWorkingDay: { value: EntryHoursRecord[] };
+  /** The day's entries kept while the worker picks a task. */
+  savedWorkingDay: { value: EntryRow[] };
+  /** The day's punch records kept while the worker picks a task. */
+  savedTito: { value: TitoRecord[] };
+  /** `value`: the worker changed the shift during this opening of the day. */
+  wasShiftChanged: { value: boolean };
+  isHrsChangedbyClient: ChangeFlag;
+  isTITOChangedbyClient: ChangeFlag;
 }
 
 export type CoreModelName = keyof CoreModels;
+
+type SharedModels = CoreModels & ScreenMadeModels;
+export type SharedModelName = keyof SharedModels;
 
 /** A fresh copy of a shipped model file, so the bundled record itself is never changed. */
 const fromFile = <T extends object>(data: T): T => structuredClone(data);
@@ -131,8 +218,8 @@ export function newCoreModel<N extends CoreModelName>(name: N): JSONModel<CoreMo
 }
 
 /** The core model of the name, or nothing before the component has made it. */
-export function coreModel<N extends CoreModelName>(name: N): JSONModel<CoreModels[N]> | undefined {
-  return Core.getModel<CoreModels[N]>(name);
+export function coreModel<N extends SharedModelName>(name: N): JSONModel<SharedModels[N]> | undefined {
+  return Core.getModel<SharedModels[N]>(name);
 }
 
 /** A view, a control handle or a controller: whatever finds models by name. */
@@ -144,9 +231,9 @@ interface ModelHolder {
  * The model a view (or one of its controls) sees under a core model's name: its own, which holds the
  * same type of record, else the core one.
  */
-export function coreModelOn<N extends CoreModelName>(
+export function coreModelOn<N extends SharedModelName>(
   holder: ModelHolder,
   name: N,
-): JSONModel<CoreModels[N]> | undefined {
-  return holder.getModel<CoreModels[N]>(name);
+): JSONModel<SharedModels[N]> | undefined {
+  return holder.getModel<SharedModels[N]>(name);
 }

@@ -75,3 +75,64 @@ export interface ServerMessage {
   message: string;
   code?: string;
 }
+
+export type RecordId = string | number;
+
+/** A rate of a timesheet, as "time_sheet_rates" sends it; an entry copies every field. */
+export interface RateRecord {
+  rate_code_id: RecordId;
+  rate_code_name?: string;
+  rate_category_id?: RecordId;
+  /** Tested for truth: the rate is paid by the day. */
+  is_day_rate_flag?: unknown;
+  /** Tested for truth: a day rate whose quantity is a fraction of a day. */
+  is_prorated_flag?: unknown;
+  /** A message key ("label.day", "label.mo") or a literal text. */
+  rate_unit?: string;
+  allowed_hours?: number;
+  [field: string]: unknown;
+}
+
+/** A shift of a rate-schedule timesheet on one day, from "shifts". */
+export interface ShiftRecord {
+  shift_id: RecordId;
+  shift_name?: string;
+  /** A date, a blank and a time; null when the shift has none. */
+  time_in?: string | null;
+  time_out?: string | null;
+  /** Compared loosely with 1: the timesheet's default shift. */
+  default_flag?: unknown;
+  /** h; the default hours of rate-schedule entries */
+  hours?: number;
+  [field: string]: unknown;
+}
+
+/**
+ * A stored entry of a day (or of the worker's last working day). Records sharing a `time_entry_id` are
+ * the rates of one time entry; a null id stands for no stored entry (a day's default hours).
+ */
+export interface EntryHoursRecord {
+  time_entry_id?: RecordId | null;
+  task_id?: RecordId | null;
+  cost_center_id?: RecordId | null;
+  gl_account_id?: RecordId | null;
+  rate_code_id?: RecordId | null;
+  /** The stored quantity: hours of an hourly rate, days of a day rate. */
+  hours?: unknown;
+  [field: string]: unknown;
+}
+
+/** The day's punches; each time a date, a blank and a time, or null. */
+export interface TitoRecord {
+  time_in?: string | null;
+  meal_break_1_out?: string | null;
+  meal_break_1_in?: string | null;
+  meal_break_2_out?: string | null;
+  meal_break_2_in?: string | null;
+  meal_break_3_out?: string | null;
+  meal_break_3_in?: string | null;
+  time_out?: string | null;
+  date?: string;
+  shift_id?: RecordId;
+  [field: string]: unknown;
+}
