@@ -14,6 +14,7 @@ import { App } from './view/app/App.controller.ts';
 import { AppView } from './view/app/App.view.ts';
 import { PlaceholderController } from './view/app/Placeholder.controller.ts';
 import { PlaceholderView } from './view/app/Placeholder.view.ts';
+import { dayEntryScreens } from './view/dayentry/screens.ts';
 import { helpScreens } from './view/help/screens.ts';
 import { homeScreens } from './view/home/screens.ts';
 import { signInScreens } from './view/signin/screens.ts';
@@ -26,6 +27,7 @@ const placeholder: ScreenDefinition = {
 
 /** The built screens by route name; a route without one shows a plain page with its title. */
 const SCREENS: Record<string, ScreenDefinition> = {
+  ...dayEntryScreens,
   ...helpScreens,
   ...homeScreens,
   ...signInScreens,
