@@ -59,11 +59,8 @@ export interface DayWorkingCopy {
 /** A quantity of a day entry: null when nothing was entered, the empty text when it was cleared. */
 export type Quantity = number | null | '';
 
-/**
- * One entry of the open day: a task assignment (with its names and codes) and, on rate-based entries,
- * every field of its rate. A `task_id` of null marks a placeholder, which is never saved.
- */
-export interface EntryRow {
+/** A task assignment as the day screens carry it: its three ids, names and codes. */
+export interface AssignmentFields {
   task_id?: RecordId | null;
   cost_center_id?: RecordId | null;
   gl_account_id?: RecordId | null;
@@ -73,6 +70,13 @@ export interface EntryRow {
   cost_center_code?: string;
   gl_account_name?: string;
   gl_account_code?: string;
+}
+
+/**
+ * One entry of the open day: a task assignment (with its names and codes) and, on rate-based entries,
+ * every field of its rate. A `task_id` of null marks a placeholder, which is never saved.
+ */
+export interface EntryRow extends AssignmentFields {
   rate_code_id?: RecordId | null;
   rate_code_name?: string;
   rate_category_id?: RecordId;
@@ -96,16 +100,7 @@ export interface EntryList {
 }
 
 /** A task of the open timesheet, with the day's sums once the day-entry screen has added them. */
-export interface TaskRow {
-  task_id?: RecordId | null;
-  cost_center_id?: RecordId | null;
-  gl_account_id?: RecordId | null;
-  task_name?: string;
-  task_code?: string;
-  cost_center_name?: string;
-  cost_center_code?: string;
-  gl_account_name?: string;
-  gl_account_code?: string;
+export interface TaskRow extends AssignmentFields {
   hours?: number | '' | null;
   days?: number | null;
   [field: string]: unknown;

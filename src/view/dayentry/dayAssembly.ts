@@ -78,6 +78,12 @@ const NAME_FIELDS = [
 type Names = Pick<EntryRow, (typeof NAME_FIELDS)[number]>;
 
 /** A key that tells values apart strictly: 7 and "7" differ, as do null and absent. */
+/**
+ * A new record of the sources' fields, later ones winning. Object.assign, not a spread: V8 builds a
+ * spread of several records of this size about ten times slower, and the assembly makes one per entry.
+ */
+const merged = (...sources: object[]): EntryRow => Object.assign({}, ...sources) as EntryRow;
+
 function strictKey(...values: unknown[]): string {
   return values.map((value) => `${typeof value}:${String(value)}`).join('\u0001');
 }
@@ -258,37 +264,39 @@ class Assembly {
     return this._in.ids;
   }
 
+  /** What every entry made for a task (not for a stored triple) starts with. */
+  private _newEntry() {
+    const { workerId, timesheetId, date } = this._ids;
+    return {
+      hours: null,
+      days: null,
+      worker_id: workerId,
+      time_sheet_id: timesheetId,
+      time_entry_id: null,
+      date,
+    };
+  }
+
   /** Empty entries for tasks; a row per task unless the tasks stand on the sheet already. */
   fromTasks(tasks: readonly (WorkerTaskRecord | TaskRow)[], onSheet: boolean): void {
     const { rates, rateSchedule } = this._in;
-    const { workerId, timesheetId, shiftId, date } = this._ids;
+    const { workerId, shiftId, date } = this._ids;
     for (const task of [...tasks]) {
       if (rateSchedule) {
-        const entry: EntryRow = {
-          ...task,
+        const entry = merged(task, {
           hours: null,
           days: null,
           worker_id: workerId,
           shift_id: shiftId,
-          time_entry_id: task.time_entry_id as EntryRow['time_entry_id'],
+          time_entry_id: task.time_entry_id,
           date,
-        };
+        });
         this.value.push(entry);
         if (!onSheet) this.sheetTasks.push(entry as TaskRow);
         continue;
       }
       rates.forEach((rate, index) => {
-        const entry: EntryRow = {
-          ...rate,
-          ...(index === 0 ? namesOf(task) : {}),
-          ...idsOf(task),
-          hours: null,
-          days: null,
-          worker_id: workerId,
-          time_sheet_id: timesheetId,
-          time_entry_id: null,
-          date,
-        };
+        const entry = merged(rate, index === 0 ? namesOf(task) : {}, idsOf(task), this._newEntry());
         this.value.push(entry);
         if (index === 0 && !onSheet) this.sheetTasks.push({ ...idsOf(task), ...namesOf(task) });
       });
@@ -313,11 +321,11 @@ class Assembly {
         date,
       };
       if (flags) {
-        this.value.push({ ...triple, ...names, ...base, ...flags });
+        this.value.push(merged(triple, names, base, flags));
         continue;
       }
       for (const rate of rates) {
-        this.value.push({ ...rate, ...names, ...idsOf(triple), ...base, time_sheet_id: timesheetId });
+        this.value.push(merged(rate, names, idsOf(triple), base, { time_sheet_id: timesheetId }));
       }
     }
   }
@@ -329,19 +337,11 @@ class Assembly {
     if (!first) return;
     const hit = this.tasks.byNames(first);
     if (hit) {
-      const { workerId, timesheetId, date } = this._ids;
       const assignment = { ...idsOf(hit), ...namesOf(hit) };
-      const fresh = {
-        hours: null,
-        days: null,
-        worker_id: workerId,
-        time_sheet_id: timesheetId,
-        time_entry_id: null,
-        date,
-      };
+      const fresh = this._newEntry();
       const placeholder = list[0] && !hasTaskId(list[0]) ? list[0] : undefined;
       if (rateSchedule) {
-        const entry: EntryRow = { ...assignment, ...fresh, mins: null };
+        const entry = merged(assignment, fresh, { mins: null });
         if (placeholder) Object.assign(placeholder, assignment);
         else {
           if (defaultShift) {
@@ -353,7 +353,7 @@ class Assembly {
       } else {
         rates.forEach((rate, index) => {
           if (index === 0 && placeholder) Object.assign(placeholder, assignment);
-          else list.push({ ...rate, ...assignment, ...fresh });
+          else list.push(merged(rate, assignment, fresh));
         });
       }
       // A task that gets no entry (no rates on a rate-based timesheet) gets no row either.
