@@ -11,7 +11,8 @@ export interface DayState {
   date: string;
   time_sheet_ref: string;
   time_sheet_type: string;
-  userPrefs: Partial<UserFormats>;
+  /** The worker's formats, as the day screens read them. */
+  formats: Partial<UserFormats>;
   /** An input of the per-task screen fired since it last wrote back or was left. */
   isHrsChangedbyClient: boolean;
   /** Punches changed in the punch editor and not yet handed back. */
@@ -23,7 +24,7 @@ const fresh = (): DayState => ({
   date: '',
   time_sheet_ref: '',
   time_sheet_type: '',
-  userPrefs: {},
+  formats: {},
   isHrsChangedbyClient: false,
   isTITOChangedbyClient: false,
 });

@@ -10,7 +10,14 @@ import timeSheet from '../model/timeSheet.json';
 import titoHours from '../model/titoHours.json';
 import userPrefs from '../model/userPrefs.json';
 import type { MessageBarsState } from './screen/messageBars.ts';
-import type { CustomFieldRecord, PickListItemRecord, WorkerTaskRecord } from './service/records.ts';
+import type {
+  CustomFieldRecord,
+  EntryHoursRecord,
+  PickListItemRecord,
+  RecordId,
+  TitoRecord,
+  WorkerTaskRecord,
+} from './service/records.ts';
 
 /** A message catalogue: message key to text. */
 export type MessageSet = Record<string, string>;
@@ -71,11 +78,14 @@ export interface SecurityQuestionForm {
 /** A record the screens that own it fill; empty at start-up. */
 export type OpenRecord = Record<string, unknown>;
 
-/** A task assignment of the open day, with its names and codes; `task_id` null marks a placeholder. */
+/** A quantity of a day entry: null when nothing was entered, the empty text when it was cleared. */
+export type Quantity = number | null | '';
+
+/** A task assignment as the day screens carry it: its three ids, names and codes; `task_id` null marks a placeholder. */
 export interface AssignmentFields {
-  task_id?: string | number | null;
-  cost_center_id?: string | number;
-  gl_account_id?: string | number;
+  task_id?: RecordId | null;
+  cost_center_id?: RecordId | null;
+  gl_account_id?: RecordId | null;
   task_name?: string;
   task_code?: string;
   cost_center_name?: string;
@@ -87,21 +97,26 @@ export interface AssignmentFields {
 
 /** The fields of an entry of the open day but its quantities: the assignment and, on rate-based entries, its rate. */
 export interface EntryFields extends AssignmentFields {
-  rate_code_id?: string | number;
+  rate_code_id?: RecordId | null;
   rate_code_name?: string;
-  rate_category_id?: string | number;
+  rate_category_id?: RecordId;
   rate_unit?: string;
   allowed_hours?: number;
   is_day_rate_flag?: unknown;
   is_prorated_flag?: unknown;
-  worker_id?: string | number;
-  time_sheet_id?: string | number;
-  shift_id?: string | number;
-  time_entry_id?: string | number | null;
+  worker_id?: RecordId;
+  /** null on an entry the service gave without its timesheet */
+  time_sheet_id?: RecordId | null;
+  shift_id?: RecordId;
+  time_entry_id?: RecordId | null;
+  /** The open day, as the route gives it. */
   date?: string;
 }
 
-/** An entry of the open day; `hours` is a number, null (nothing entered) or the empty text (cleared). */
+/**
+ * One entry of the open day. A `task_id` of null marks a placeholder, which is never saved; `hours` is a
+ * number, null (nothing entered) or the empty text (cleared).
+ */
 export interface EntryRow extends EntryFields {
   /** decimal hours; on a day rate that is not prorated also the days */
   hours?: number | string | null;
@@ -110,18 +125,18 @@ export interface EntryRow extends EntryFields {
   days?: number | string | null;
 }
 
-/** The list holder of the day's entries: the working copy is a model of this record. */
+/** The holder of the day's entries that the day screens share: the working copy is a model of it. */
 export interface EntryList {
   value: EntryRow[];
 }
 
-/** A task row of "TimesheetTasks": the assignment, with the day's sums once the day screen added them. */
+/** A task of the open timesheet, with the day's sums once the day-entry screen has added them. */
 export interface TaskRow extends AssignmentFields {
-  hours?: number | string;
-  days?: number;
+  hours?: number | string | null;
+  days?: number | null;
 }
 
-/** "isHrsChangedbyClient" and "isTITOChangedbyClient": whether the day has changes not saved. */
+/** A change model of the day screens ("isHrsChangedbyClient", "isTITOChangedbyClient"): changes not saved. */
 export interface ChangeFlag {
   changed: boolean;
 }
@@ -140,6 +155,7 @@ export interface CoreModels {
   userPrefs: UserPrefs;
   messages: MessageSet;
   messageDefaults: MessageSet;
+  /** `currentEntry`: the open day's holder (a model of an `EntryList`), an empty record while none. */
   tsEntry: DayWorkingCopy;
   titoEntry: DayWorkingCopy;
   titoHours: DayWorkingCopy;
@@ -155,6 +171,16 @@ export interface CoreModels {
 export interface ScreenMadeModels {
   /** The open timesheet's task-level custom fields, each group after its header row. */
   TaskCodeCFs: { value: CustomFieldRecord[] };
+  /** The stored entries of the worker's last working day before the pressed day. */
+  lastWorkingDay: { value: EntryHoursRecord[] };
+  /** The day's entries kept while the worker picks a task. */
+  savedWorkingDay: { value: EntryRow[] };
+  /** The day's punch records kept while the worker picks a task. */
+  savedTito: { value: TitoRecord[] };
+  /** `value`: the worker changed the shift during this opening of the day. */
+  wasShiftChanged: { value: boolean };
+  isHrsChangedbyClient: ChangeFlag;
+  isTITOChangedbyClient: ChangeFlag;
 }
 
 export type CoreModelName = keyof CoreModels;

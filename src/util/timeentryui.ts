@@ -21,6 +21,7 @@ import {
   showMessage,
 } from './screen/messageBars.ts';
 import { page } from './globals/page.ts';
+import { leaveKeptDayForHome } from './screen/keptDay.ts';
 // Declares the phone bridge's globals on the window (`device` among them).
 import '../plugin/bridge.ts';
 import type { ScreenController } from './screen/screenController.ts';
@@ -110,6 +111,7 @@ export const TimeEntryUi = {
   errorsBarVisible,
   getCurrentVersion,
   TimeoutApp,
+  leaveKeptDayForHome,
 
   /** The one inactivity watcher, or null; the window's activity handlers read the same slot. */
   get timeoutApp(): TimeoutApp | null {

@@ -101,6 +101,8 @@ export interface PickListItemRecord {
   [field: string]: unknown;
 }
 
+export type RecordId = string | number;
+
 /** A rate of a timesheet ("time_sheet_rates"); an entry copies every field the reply carries. */
 export interface RateRecord {
   rate_code_id?: string | number;
@@ -117,17 +119,48 @@ export interface RateRecord {
   [field: string]: unknown;
 }
 
-/** A stored entry of a day ("time_sheet_entry_hours" and its rate-schedule and last-day kin). */
+/** A shift of a rate-schedule timesheet on one day, from "shifts". */
+export interface ShiftRecord {
+  shift_id: RecordId;
+  shift_name?: string;
+  /** A date, a blank and a time; null when the shift has none. */
+  time_in?: string | null;
+  time_out?: string | null;
+  /** Compared loosely with 1: the timesheet's default shift. */
+  default_flag?: unknown;
+  /** h; the default hours of rate-schedule entries */
+  hours?: number;
+  [field: string]: unknown;
+}
+
+/**
+ * A stored entry of a day (or of the worker's last working day). Records sharing a `time_entry_id` are
+ * the rates of one time entry; a null id stands for no stored entry (a day's default hours).
+ */
 export interface EntryHoursRecord {
-  /** null on a record that stands for no stored entry. */
-  time_entry_id?: string | number | null;
-  task_id?: string | number | null;
-  cost_center_id?: string | number;
-  gl_account_id?: string | number;
-  rate_code_id?: string | number;
-  /** Decimal hours, or days on a day rate. */
+  time_entry_id?: RecordId | null;
+  task_id?: RecordId | null;
+  cost_center_id?: RecordId | null;
+  gl_account_id?: RecordId | null;
+  rate_code_id?: RecordId | null;
+  /** The stored quantity: hours of an hourly rate, days of a day rate. */
   hours?: number | string | null;
   /** Minutes part, when the service keeps one. */
   mins?: number | string | null;
+  [field: string]: unknown;
+}
+
+/** The day's punches; each time a date, a blank and a time, or null. */
+export interface TitoRecord {
+  time_in?: string | null;
+  meal_break_1_out?: string | null;
+  meal_break_1_in?: string | null;
+  meal_break_2_out?: string | null;
+  meal_break_2_in?: string | null;
+  meal_break_3_out?: string | null;
+  meal_break_3_in?: string | null;
+  time_out?: string | null;
+  date?: string;
+  shift_id?: RecordId;
   [field: string]: unknown;
 }

@@ -153,7 +153,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
       TimeEntryUi.clearMessages(view);
       view.setModel(Core.getModel('userPrefs'), 'userPrefs');
       view.setModel(Core.getModel('messages'), 'messages');
-      dayState.userPrefs = { ...this._prefs() };
+      dayState.formats = { ...this._prefs() };
       view.setModel(new JSONModel<ShowTimerData>({ stepMinute: 1, day: '', date: '' }), 'showTimer');
       TimeEntryUi.initMessagesOnView(view);
 

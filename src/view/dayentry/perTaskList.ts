@@ -41,8 +41,8 @@ export interface OwnList {
 
 interface Triple {
   task_id?: Id | null;
-  cost_center_id?: Id;
-  gl_account_id?: Id;
+  cost_center_id?: Id | null;
+  gl_account_id?: Id | null;
   time_entry_id?: Id | null;
 }
 

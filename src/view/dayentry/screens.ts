@@ -2,5 +2,11 @@
 import type { ScreenDefinition } from '../../framework/UIComponent.ts';
 import { perTaskScreens } from './perTaskScreens.ts';
 import { punchScreens } from './punchScreens.ts';
+import { TSEntry } from './TSEntry.controller.ts';
+import { TSEntryView } from './TSEntry.view.ts';
 
-export const dayEntryScreens: Record<string, ScreenDefinition> = { ...perTaskScreens, ...punchScreens };
+export const dayEntryScreens: Record<string, ScreenDefinition> = {
+  TSEntry: { controller: TSEntry, view: () => new TSEntryView() },
+  ...perTaskScreens,
+  ...punchScreens,
+};

@@ -1,0 +1,807 @@
+import { Controller } from '../../framework/Controller.ts';
+import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import type { RequestRecord } from '../../framework/http.ts';
+import type { RouteEvent } from '../../framework/Router.ts';
+import { ShowingGuard } from '../../framework/ShowingGuard.ts';
+import { Formatter } from '../../util/Formatter.ts';
+import {
+  coreModel,
+  type EntryList,
+  type EntryRow,
+  type TaskRow,
+  type UserFormats,
+} from '../../util/models.ts';
+import { qv_default, resolveMessage } from '../../util/qv_default.ts';
+import { keepDayForPicker, releaseKeptDay } from '../../util/screen/keptDay.ts';
+import { signOutWorker } from '../../util/screen/signOut.ts';
+import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
+import type {
+  EntryHoursRecord,
+  RateRecord,
+  ShiftRecord,
+  TitoRecord,
+  WorkerTaskRecord,
+} from '../../util/service/records.ts';
+import { Application } from '../../util/service/session.ts';
+import { TimeEntryApi } from '../../util/timeentryapi.ts';
+import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
+import { replyMessages } from '../timesheet/details.ts';
+import { assembleDay, type AssemblyResult } from './dayAssembly.ts';
+import { applyDefaultHours, dateShifts, dayDefaultHours, defaultShiftOf } from './dayDefaults.ts';
+import { barText, dayPayload, punchErrors, punchesFromRows, type TitoRow } from './daySave.ts';
+import { dayState } from '../../util/dayState.ts';
+import { addDaysHoursToTasks, dayTotals } from './dayTotals.ts';
+
+export const ENTRY_IDS = {
+  scroll: 'idScrollContainer',
+  shiftArea: 'vLayoutShift',
+  shiftSelect: 'selectShift',
+  noticeText: 'defaultEntriesText',
+  noticeLink: 'defaultEntriesLink',
+  punchArea: 'titoLayout',
+  punchTable: 'titoHours',
+  punchTotal: 'totalTime',
+  taskTable: 'stHours',
+  hoursTotal: 'totalBillableNonBillableTime',
+  daysTotal: 'totalBillableNonBillableDays',
+  cancel: 'idCancelButton',
+  addTask: 'idAddTaskButton',
+  save: 'idSave',
+} as const;
+
+/** Local storage: "No" once the worker dismissed the prefilled-entries notice on this device. */
+const NOTICE_KEY = 'defaultEntriesTextVisible';
+/** `time_sheet_type` of time-in/time-out timesheets. */
+export const TITO_TYPE = '2';
+/** The route's day, as the service writes a calendar date. */
+const SERVICE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export interface ShowTimerData {
+  day?: string;
+  date?: string;
+}
+
+export interface ListData<T> {
+  value?: T[];
+}
+
+export interface DefaultShiftData {
+  shift?: ShiftRecord;
+}
+
+interface RouteValues {
+  day: string;
+  date: string;
+  time_sheet_ref: string;
+  time_sheet_type: string;
+  fromDetails: string;
+}
+
+/** Whether the text is a real calendar date in the service's form. */
+export function isServiceDate(text: string | undefined): text is string {
+  const match = SERVICE_DATE.exec(text ?? '');
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+const listOf = <T>(reply: unknown): T[] => {
+  const value = (reply as { value?: unknown } | null)?.value;
+  return Array.isArray(value) ? (value as T[]) : [];
+};
+
+const isHolder = (value: unknown): value is JSONModel<EntryList> => value instanceof JSONModel;
+
+/**
+ * One day of the open timesheet: its shift (on rate-schedule timesheets), its tasks with hours and days
+ * per rate, the totals and the prefilled-entries notice, all on the day's working copy; the day save
+ * with its punch checks; the ways out with the save question, and the way to add a task.
+ */
+export class TSEntry extends Controller implements ScreenController {
+  protected override readonly controlDefaults = {
+    [ENTRY_IDS.shiftArea]: { visible: false },
+    [ENTRY_IDS.noticeText]: { visible: false },
+    [ENTRY_IDS.noticeLink]: { visible: false },
+    [ENTRY_IDS.punchArea]: { visible: false },
+    [ENTRY_IDS.addTask]: { visible: false },
+  };
+  private readonly _guard = new ShowingGuard();
+  private _isCurrent: () => boolean = () => false;
+  private _route: RouteValues = {
+    day: '',
+    date: '',
+    time_sheet_ref: '',
+    time_sheet_type: '',
+    fromDetails: '',
+  };
+  private _isWorkingDay = true;
+  private _wasShiftChanged: { value: boolean } = { value: false };
+  /** Whether the day had a quantity when its working copy was first shown; null until known. */
+  private _isTimesheetDrafted: boolean | null = null;
+  /**
+   * A change handed back by any visit to the per-task screen or the punch editor during this opening
+   * of the day: a later visit without changes writes its change model afresh, and must not hide it.
+   */
+  private _dayChanged = false;
+  private _saveUnderWay = false;
+
+  override onInit(): void {
+    TimeEntryUi.attachRouteMatched(this, 'TSEntry');
+  }
+
+  get isTimesheetDrafted(): boolean | null {
+    return this._isTimesheetDrafted;
+  }
+
+  get route(): Readonly<RouteValues> {
+    return this._route;
+  }
+
+  private _timesheet() {
+    return Application.uiState.timesheet;
+  }
+
+  private _timesheetId(): string | number {
+    return this._timesheet()?.id ?? '';
+  }
+
+  private _isRateSchedule(): boolean {
+    return this._timesheet()?.isRateScheduleBased === 1;
+  }
+
+  private _records(): Record<string, unknown> {
+    return coreModel('timesheets')?.getData().records ?? {};
+  }
+
+  private _shift(): { id?: unknown } {
+    const uiState = Application.uiState;
+    uiState.shift ??= { id: '' };
+    return uiState.shift;
+  }
+
+  private _formats(): Partial<UserFormats> {
+    return dayState.formats;
+  }
+
+  onRouteMatched(event: RouteEvent): void {
+    try {
+      this._match(event.arguments);
+    } catch (error) {
+      // Never the day's data: only what failed.
+      console.error(
+        'TSEntry: the route match failed',
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  }
+
+  private _match(args: Readonly<Record<string, string>>): void {
+    // The per-task screen's match reaches this screen as its parent's: nothing here changes while that
+    // screen shows; its way back ("fromDetails" false) loads the day again.
+    if (args.fromDetails === undefined) return;
+    const router = TimeEntryUi.getRouter();
+    const timesheetId = this._timesheetId();
+    if (timesheetId === '' || timesheetId === null) {
+      this._guard.end();
+      router.navTo('Home');
+      return;
+    }
+    // The date goes into every read's filter: only a real calendar date is used.
+    if (!isServiceDate(args.date)) {
+      this._guard.end();
+      router.navTo('TSDetails', { timeSheetId: String(timesheetId) });
+      return;
+    }
+    this._isCurrent = this._guard.begin();
+    releaseKeptDay();
+    const view = this.getView();
+    const tsEntry = coreModel('tsEntry');
+    if (args.fromDetails === 'true' || !isHolder(tsEntry?.getData().currentEntry)) this._startAfresh();
+
+    this.clearMsgs();
+    for (const name of ['userPrefs', 'messages', 'timesheets', 'TimesheetTasks'])
+      view.setModel(Core.getModel(name), name);
+    const prefs = coreModel('userPrefs')?.getData();
+    dayState.formats = {
+      NumberFormat: prefs?.NumberFormat,
+      DateFormat: prefs?.DateFormat,
+      TimeFormat: prefs?.TimeFormat,
+    };
+    TimeEntryUi.initMessagesOnView(view);
+
+    this._route = {
+      day: args.day ?? '',
+      date: args.date,
+      time_sheet_ref: args.time_sheet_ref ?? '',
+      time_sheet_type: args.time_sheet_type ?? '',
+      fromDetails: args.fromDetails,
+    };
+    dayState.day = this._route.day;
+    dayState.date = this._route.date;
+    this._showTimer();
+    this.byId(ENTRY_IDS.taskTable).setBusy(true);
+    this.byId(ENTRY_IDS.punchTable).setBusy(true);
+    qv_default.checkNetwork();
+
+    this._dayChanged ||= this._changeModelsSet();
+    const savedTito = coreModel('savedTito')?.getData().value ?? [];
+    if (savedTito.length > 0)
+      view.setModel(new JSONModel<ListData<TitoRecord>>({ value: savedTito }), 'titoHours');
+
+    const days = (this._records().entries ?? []) as Array<{ date?: unknown; non_working_day_flag?: unknown }>;
+    this._isWorkingDay = !days.some((d) => d.date === args.date && d.non_working_day_flag === 1);
+    // Read before the loads start, so that the punch read knows whether a shift change is pending.
+    const shiftChanged = Core.getModel<{ value?: unknown }>('wasShiftChanged')?.getData();
+    this._wasShiftChanged =
+      shiftChanged && typeof shiftChanged.value === 'boolean'
+        ? (shiftChanged as { value: boolean })
+        : { value: false };
+
+    this.byId(ENTRY_IDS.shiftArea).setVisible(this._isRateSchedule());
+    if (this._isRateSchedule()) this.getShifts();
+    else this.setTimeSheetHours();
+  }
+
+  /** A day opened anew: nothing of the previous day's drafting, shift, changes or punches stays. */
+  private _startAfresh(): void {
+    const view = this.getView();
+    this._isTimesheetDrafted = null;
+    this._dayChanged = false;
+    dayState.isHrsChangedbyClient = false;
+    dayState.isTITOChangedbyClient = false;
+    this._resetChangeModels();
+    view.setModel(undefined, 'defaultShift');
+    view.setModel(new JSONModel<ListData<TitoRecord>>({ value: [] }), 'titoHours');
+    view.setModel(new JSONModel<ListData<TitoRow>>({ value: [] }), 'titoEntry');
+    Core.setModel(new JSONModel({ value: false }), 'wasShiftChanged');
+  }
+
+  private _resetChangeModels(): void {
+    for (const name of ['isHrsChangedbyClient', 'isTITOChangedbyClient'])
+      Core.setModel(new JSONModel({ changed: false }), name);
+  }
+
+  private _changeModelsSet(): boolean {
+    return (
+      coreModel('isHrsChangedbyClient')?.getData().changed === true ||
+      coreModel('isTITOChangedbyClient')?.getData().changed === true
+    );
+  }
+
+  /** Whether leaving would drop changes handed back by the per-task screen or the punch editor. */
+  hasUnsavedChanges(): boolean {
+    return this._dayChanged || this._changeModelsSet();
+  }
+
+  private _showTimer(): void {
+    const date = Formatter.formatDate(this._route.date, this._formats().DateFormat);
+    this.getView().setModel(new JSONModel<ShowTimerData>({ day: this._route.day, date }), 'showTimer');
+  }
+
+  override onBeforeRendering(): void {
+    TimeEntryUi.initMessagesOnView(this.getView());
+  }
+
+  clearMsgs(): void {
+    const view = this.getView();
+    TimeEntryUi.clearMessages(view);
+    TimeEntryUi.hideRejectedError(view);
+  }
+
+  // The reads.
+
+  getShifts(): void {
+    const isCurrent = this._isCurrent;
+    TimeEntryApi.getShifts<TSEntry, unknown>({
+      that: this,
+      timesheetId: this._timesheetId(),
+      odate: this._route.date,
+      useCache: false,
+      successCallback: (_t, reply) => {
+        if (isCurrent()) this.onShiftsData(reply);
+      },
+    });
+  }
+
+  onShiftsData(reply: unknown): void {
+    const view = this.getView();
+    const shifts = listOf<ShiftRecord>(reply);
+    // Every showing dates the shift times with the open day, whatever day the reply wrote.
+    dateShifts(shifts, this._route.date);
+    view.setModel(new JSONModel<ListData<ShiftRecord>>({ value: shifts }), 'shifts');
+    const kept = view.getModel<DefaultShiftData>('defaultShift')?.getData().shift;
+    let selected: unknown = '';
+    if (kept) {
+      dateShifts([kept], this._route.date);
+      selected = kept.shift_id;
+    } else {
+      const marked = defaultShiftOf(shifts);
+      if (marked) {
+        view.setModel(new JSONModel<DefaultShiftData>({ shift: marked }), 'defaultShift');
+        selected = marked.shift_id;
+      }
+    }
+    this._shift().id = selected;
+    this.byId(ENTRY_IDS.shiftSelect).setValue(selected);
+    this.setTimeSheetHours();
+  }
+
+  onShiftChange(key: unknown): void {
+    const view = this.getView();
+    this._shift().id = key;
+    const shifts = view.getModel<ListData<ShiftRecord>>('shifts')?.getData().value;
+    const shift =
+      key !== '' && key !== null && key !== undefined
+        ? shifts?.find((s) => String(s.shift_id) === String(key))
+        : undefined;
+    if (shift) {
+      view.setModel(new JSONModel<DefaultShiftData>({ shift }), 'defaultShift');
+      const punches = view.getModel<ListData<TitoRecord>>('titoHours');
+      const first = punches?.getData().value?.[0];
+      if (first) {
+        first.time_in = shift.time_in;
+        first.time_out = shift.time_out;
+        punches.refresh();
+      }
+    }
+    this.byId(ENTRY_IDS.shiftSelect).setValue(key);
+    this._wasShiftChanged.value = true;
+    this.setTimeSheetHours();
+    this._isTimesheetDrafted = false;
+    const timesheet = this._timesheet();
+    if (timesheet) timesheet.edited = false;
+  }
+
+  setTimeSheetHours(): void {
+    const timesheetId = this._timesheetId();
+    if (timesheetId === '' || timesheetId === null) return;
+    const isCurrent = this._isCurrent;
+    const rates = new JSONModel<ListData<RateRecord>>({ value: [] });
+    TimeEntryApi.getTimeSheetRates<TSEntry, unknown>({
+      that: this,
+      timesheetId,
+      useCache: false,
+      successCallback: (_t, reply) => {
+        if (!isCurrent()) return;
+        rates.setData({ value: listOf<RateRecord>(reply) });
+        this.getView().setModel(rates, 'rates');
+        this._readEntries();
+      },
+    });
+    const isTito = this._route.time_sheet_type === TITO_TYPE;
+    if (isTito && this._route.time_sheet_ref !== '') this.getTimeSheetTitoHours();
+    this._showTimer();
+    this.byId(ENTRY_IDS.punchArea).setVisible(isTito);
+  }
+
+  private _readEntries(): void {
+    const isCurrent = this._isCurrent;
+    const timesheetId = this._timesheetId();
+    const date = this._route.date;
+    const successCallback = (_t: TSEntry, reply: unknown) => {
+      if (!isCurrent()) return;
+      this.getView().setModel(
+        new JSONModel<ListData<EntryHoursRecord>>({ value: listOf<EntryHoursRecord>(reply) }),
+        'entryDetails',
+      );
+      this.entryDetailsCallBack();
+    };
+    if (!this._isRateSchedule()) {
+      TimeEntryApi.getTimesheetEntryHours<TSEntry, unknown>({
+        that: this,
+        timesheetId,
+        date,
+        useCache: false,
+        successCallback,
+      });
+      return;
+    }
+    let shiftId = this._shift().id;
+    if (shiftId === '' || shiftId === undefined || shiftId === null)
+      shiftId = this.getView().getModel<DefaultShiftData>('defaultShift')?.getData().shift?.shift_id ?? '';
+    TimeEntryApi.getRateScheduleTimesheetEntryHours<TSEntry, unknown>({
+      that: this,
+      timesheetId,
+      date,
+      shiftId: shiftId as string | number,
+      useCache: false,
+      successCallback,
+    });
+  }
+
+  getTimeSheetTitoHours(): void {
+    const isCurrent = this._isCurrent;
+    // While a shift change is pending the reply must not replace the punches the change set.
+    const modelName = this._wasShiftChanged.value ? '' : 'titoHours';
+    TimeEntryApi.getTimesheetTitoHours<TSEntry, unknown>({
+      that: this,
+      timesheetRef: this._route.time_sheet_ref,
+      shiftId: (this._shift().id ?? '') as string | number,
+      date: this._route.date,
+      useCache: false,
+      successCallback: (_t, reply) => {
+        if (!isCurrent()) return;
+        const model = new JSONModel<ListData<TitoRecord>>({ value: listOf<TitoRecord>(reply) });
+        if (modelName) this.getView().setModel(model, modelName);
+        this.titoHoursCallBack(this, reply, model);
+      },
+    });
+  }
+
+  /**
+   * The punch reply. PUNCH TABLE: the punches of the day (rows, working copies, kept punches, the total
+   * and its match marking) are built by the punch table's own piece, which takes over this handler.
+   */
+  titoHoursCallBack(_that: TSEntry, _reply: unknown, _model: JSONModel<ListData<TitoRecord>>): void {
+    this.byId(ENTRY_IDS.punchTable).setBusy(false);
+  }
+
+  /** h: the day's punch total; none until the punch table's piece computes it. */
+  punchTotal(): number | undefined {
+    return undefined;
+  }
+
+  // The day's list and its working copy.
+
+  /** Assembles the day's list from the models and applies what the pass decides beside the list. */
+  getTimeEntries(): AssemblyResult {
+    const view = this.getView();
+    const uiState = Application.uiState;
+    const rates = view.getModel<ListData<RateRecord>>('rates')?.getData().value ?? [];
+    // The day screen reads the timesheet's tasks as its task rows and adds the day's sums to them.
+    let taskRows = coreModel('TimesheetTasks') as JSONModel<{ value: TaskRow[] }> | undefined;
+    if (!taskRows) {
+      taskRows = new JSONModel<{ value: TaskRow[] }>({ value: [] });
+      Core.setModel(taskRows, 'TimesheetTasks');
+    }
+    const taskData = coreModel('TaskData');
+    const result = assembleDay({
+      dayEntries: view.getModel<ListData<EntryHoursRecord>>('entryDetails')?.getData().value ?? [],
+      lastDayEntries: coreModel('lastWorkingDay')?.getData().value ?? [],
+      rates,
+      sheetTasks: taskRows.getData().value,
+      workerTasks: Array.isArray(uiState.workerTasks) ? uiState.workerTasks : [],
+      favorites: Array.isArray(uiState.favoriteTasks) ? (uiState.favoriteTasks as WorkerTaskRecord[]) : [],
+      taskCount: uiState.availableTaskCount ?? 0,
+      savedDay: coreModel('savedWorkingDay')?.getData().value ?? [],
+      picked: taskData?.getData().Tasks ?? [],
+      isWorkingDay: this._isWorkingDay,
+      rateSchedule: this._isRateSchedule(),
+      ids: {
+        workerId: uiState.workerId,
+        timesheetId: this._timesheetId(),
+        shiftId: this._shift().id,
+        date: this._route.date,
+      },
+      defaultShift: view.getModel<DefaultShiftData>('defaultShift')?.getData().shift,
+    });
+    if (result.noRates) {
+      uiState.titoError = true;
+      TimeEntryUi.showMessage(view, resolveMessage('error.noRatesApplicable'), 'err');
+    }
+    taskRows.getData().value = result.sheetTasks;
+    taskRows.refresh();
+    taskData?.refresh();
+    this.byId(ENTRY_IDS.addTask).setVisible(result.showAddTask);
+    if (result.hideNotice !== undefined) this.getDefaultEntriesText(result.hideNotice);
+    return result;
+  }
+
+  entryDetailsCallBack(): void {
+    const view = this.getView();
+    const result = this.getTimeEntries();
+    const fresh = new JSONModel<EntryList>({ value: result.value });
+    let holder = fresh;
+    const core = coreModel('tsEntry');
+    const kept = core?.getData().currentEntry;
+    if (isHolder(kept)) holder = kept;
+    else if (core) core.getData().currentEntry = fresh;
+    view.setModel(holder, 'tsEntry');
+
+    const records = view.getModel<ListData<EntryHoursRecord>>('entryDetails')?.getData().value ?? [];
+    const timesheet = this._timesheet();
+    this._isTimesheetDrafted = applyDefaultHours(holder.getData().value, {
+      drafted: this._isTimesheetDrafted,
+      dayDefault: dayDefaultHours(records),
+      isWorkingDay: this._isWorkingDay,
+      taskAdded: Core.getModel('taskAdded') as { newTask?: unknown } | undefined,
+      edited: timesheet?.edited === true,
+      rateSchedule: this._isRateSchedule(),
+      shift: view.getModel<DefaultShiftData>('defaultShift')?.getData().shift,
+      fromDetails: this._route.fromDetails === 'true',
+      shiftChanged: this._wasShiftChanged.value,
+    });
+
+    const taskRows = coreModel('TimesheetTasks');
+    if (taskRows && taskRows.getData().value.length > 0) view.setModel(taskRows, 'TimesheetTasks');
+    else view.setModel(fresh, 'TimesheetTasks');
+    this.addDaysHoursToTasks();
+    TimeEntryUi.hideRejectedError(view);
+    this.getHoursWorkedTotal(holder);
+    this.byId(ENTRY_IDS.taskTable).setBusy(false);
+  }
+
+  addDaysHoursToTasks(): void {
+    const view = this.getView();
+    const rows = view.getModel<ListData<TaskRow>>('TimesheetTasks');
+    const entries = view.getModel<EntryList>('tsEntry')?.getData().value ?? [];
+    addDaysHoursToTasks(rows?.getData().value ?? [], entries);
+    rows?.refresh();
+  }
+
+  /** The day's totals into the task table's header; answers the hours total (the empty text when none counts). */
+  getHoursWorkedTotal(holder = this.getView().getModel<EntryList>('tsEntry')): number | '' {
+    if (!holder) return '';
+    const totals = dayTotals(holder.getData().value ?? []);
+    const format = this._formats().NumberFormat;
+    if (totals.hours !== '')
+      this.byId(ENTRY_IDS.hoursTotal).setText(
+        `${Formatter.formatAmount(totals.hours, format)} ${resolveMessage('label.hours')}`,
+      );
+    this.byId(ENTRY_IDS.daysTotal).setText(
+      `${Formatter.formatAmount(totals.days, format)} ${resolveMessage('label.days')}`,
+    );
+    return totals.hours;
+  }
+
+  getDefaultEntriesText(hideNotice: boolean): void {
+    const text = this.byId(ENTRY_IDS.noticeText).setVisible(false);
+    const link = this.byId(ENTRY_IDS.noticeLink).setVisible(false);
+    if (localStorage.getItem(NOTICE_KEY) === 'No' || hideNotice) return;
+    text.setText(resolveMessage('label.mobile.defaultEntriesText')).setVisible(true);
+    link.setText(resolveMessage('label.mobile.defaultEntriesLink')).setVisible(true);
+  }
+
+  noDefaultEntriesMsg(): void {
+    localStorage.setItem(NOTICE_KEY, 'No');
+    for (const id of [ENTRY_IDS.noticeText, ENTRY_IDS.noticeLink])
+      this.byId(id).setVisible(false).setText('');
+  }
+
+  navigateToTimePicker(row: TaskRow): void {
+    // A placeholder stands for no task: there is nothing to enter on it.
+    if (
+      [row.task_id, row.cost_center_id, row.gl_account_id].some(
+        (id) => id === null || id === undefined || id === '',
+      )
+    )
+      return;
+    TimeEntryUi.getRouter().navTo('TSEntryScreen', {
+      timeSheetId: String(this._timesheetId()),
+      taskId: String(row.task_id),
+      ccId: String(row.cost_center_id),
+      glaId: String(row.gl_account_id),
+      day: this._route.day,
+      date: this._route.date,
+      time_sheet_ref: this._route.time_sheet_ref,
+      time_sheet_type: this._route.time_sheet_type,
+    });
+  }
+
+  handleAccountIconPress(event?: PressEvent): void {
+    TimeEntryUi.showLogOutMenu(event, this, 'TSEntry');
+  }
+
+  // The day save.
+
+  private _entries(): EntryRow[] {
+    return this.getView().getModel<EntryList>('tsEntry')?.getData().value ?? [];
+  }
+
+  /** The punch checks; their messages in the errors bar. True when the day passes. */
+  validateTimeEntry(punches: TitoRecord): boolean {
+    const records = this._records();
+    const keys = punchErrors(punches, {
+      punchTotal: this.punchTotal(),
+      hoursTotal: this.getHoursWorkedTotal(),
+      suppressValidationOnTito: records.suppress_validation_on_tito,
+      allowMoreThan24Hours: records.allow_time_sheet_capture_more_than_24_hours,
+    });
+    const text = keys.map((key) => `${resolveMessage(key)}\n`).join('');
+    if (text !== '') {
+      Application.uiState.titoError = true;
+      TimeEntryUi.showMessage(this.getView(), text, 'err');
+    }
+    qv_default.scrollTo('errorsBar', ENTRY_IDS.scroll, this);
+    return text === '';
+  }
+
+  /**
+   * Validates and posts the day. `marker` "toHome" goes home after the save without clearing the
+   * screen; "signOut" signs out after it.
+   */
+  updateTimeEntry(_event?: unknown, marker?: 'toHome' | 'signOut'): void {
+    const view = this.getView();
+    // One request per press, however often it is pressed while one is under way.
+    if (this._saveUnderWay || view.getBusy()) return;
+    let showWarnings = true;
+    // Punches go only with time-in/time-out timesheets.
+    const isTito = this._route.time_sheet_type === TITO_TYPE;
+    const rows = view.getModel<ListData<TitoRow>>('titoEntry')?.getData().value;
+    const punches = isTito ? punchesFromRows(rows, this._records().tito_column_count) : undefined;
+    if (punches) {
+      if (TimeEntryUi.isMessageVisible(view, 'warn')) showWarnings = false;
+      if (this.validateTimeEntry(punches)) this.clearMsgs();
+    }
+    const payload = dayPayload({
+      entries: this._entries(),
+      numberFormat: this._formats().NumberFormat,
+      timesheetId: this._timesheetId(),
+      date: this._route.date,
+      punches,
+      showWarnings,
+      shiftId: this._shift().id ?? '',
+    });
+    if (TimeEntryUi.isMessageVisible(view, 'err')) return;
+    this._saveUnderWay = true;
+    const isCurrent = this._isCurrent;
+    TimeEntryApi.saveTimesheetEntryHours<TSEntry, unknown>({
+      that: this,
+      payload,
+      successCallback: () => {
+        this._saveUnderWay = false;
+        if (isCurrent()) this._saved(marker);
+      },
+      errorCallback: (_t, body, request) => {
+        this._saveUnderWay = false;
+        if (isCurrent()) this.saveRefused(body, request);
+      },
+    });
+  }
+
+  private _saved(marker: 'toHome' | 'signOut' | undefined): void {
+    this.getView().setBusy(false);
+    const timesheet = this._timesheet();
+    if (timesheet) timesheet.edited = false;
+    if (marker === 'signOut') {
+      this._signOutNow();
+      return;
+    }
+    const router = TimeEntryUi.getRouter();
+    if (marker === 'toHome') {
+      router.navTo('Home');
+      return;
+    }
+    const timeSheetId = String(this._timesheetId());
+    this.clearModel();
+    router.navTo('TSDetails', { timeSheetId });
+  }
+
+  /** A refusal fills the bars; one without messages still says that the day was not saved. */
+  saveRefused(body: ApiErrorBody, request: RequestRecord): void {
+    const view = this.getView();
+    view.setBusy(false);
+    const messages = replyMessages(body);
+    const errors = barText(messages, 'error');
+    const warnings = barText(messages, 'warning');
+    if (errors !== '') {
+      TimeEntryUi.showMessage(view, errors, 'err');
+      qv_default.scrollTo('errorsBar', ENTRY_IDS.scroll, this);
+    }
+    if (warnings !== '') {
+      TimeEntryUi.showMessage(view, warnings, 'warn');
+      qv_default.scrollTo('warningsBar', ENTRY_IDS.scroll, this);
+    }
+    if (errors !== '' || warnings !== '') return;
+    // 401 and 451 leave for the sign-in screen.
+    if (request.readyState === 4 && (request.status === 401 || request.status === 451)) return;
+    const key = request.readyState === 4 ? 'error.internalServerError' : 'error.mobile.networkConnection';
+    TimeEntryUi.showMessage(view, resolveMessage(key), 'err');
+    qv_default.scrollTo('errorsBar', ENTRY_IDS.scroll, this);
+  }
+
+  // Leaving.
+
+  private _toDetails(): void {
+    TimeEntryUi.getRouter().navTo('TSDetails', { timeSheetId: String(this._timesheetId()) });
+  }
+
+  private _ask(invoker: string, yes: () => void, no: () => void, popoverAt?: string): void {
+    TimeEntryUi.confirmSave({
+      type: popoverAt ? 'popover' : 'dialog',
+      that: this,
+      invoker,
+      openBy: popoverAt ? this.byId(popoverAt) : undefined,
+      yesCallback: yes,
+      noCallback: no,
+    });
+  }
+
+  goBack(): void {
+    const leave = () => {
+      this._toDetails();
+      this.clearModel();
+    };
+    if (this.hasUnsavedChanges()) this._ask('TSEntry.goBack()', () => this.updateTimeEntry(), leave);
+    else leave();
+  }
+
+  cancelTimeEntry(): void {
+    const leave = () => {
+      this.clearModel();
+      this._toDetails();
+    };
+    if (this.hasUnsavedChanges())
+      this._ask('TSEntry.cancelTimeEntry()', () => this.updateTimeEntry(), leave, ENTRY_IDS.cancel);
+    else leave();
+  }
+
+  toHome(): void {
+    const router = TimeEntryUi.getRouter();
+    if (this.hasUnsavedChanges()) {
+      this._ask(
+        'TSEntry.toHome()',
+        () => this.updateTimeEntry(undefined, 'toHome'),
+        () => {
+          router.navTo('Home');
+          this.clearModel();
+        },
+      );
+      return;
+    }
+    this.clearModel();
+    router.navTo('Home');
+  }
+
+  /** The account menu's sign-out: a changed day is offered for saving before the session ends. */
+  signOut(): void {
+    if (this.hasUnsavedChanges())
+      this._ask(
+        'TSEntry.signOut()',
+        () => this.updateTimeEntry(undefined, 'signOut'),
+        () => this._signOutNow(),
+      );
+    else this._signOutNow();
+  }
+
+  private _signOutNow(): void {
+    signOutWorker(() => this.clearModel());
+  }
+
+  clearModel(): void {
+    this._guard.end();
+    releaseKeptDay();
+    this._saveUnderWay = false;
+    const view = this.getView();
+    view.setModel(new JSONModel<ShowTimerData>({}), 'showTimer');
+    dayState.isHrsChangedbyClient = false;
+    dayState.isTITOChangedbyClient = false;
+    this.clearMsgs();
+    view.setModel(new JSONModel<EntryList>({ value: [] }), 'tsEntry');
+    view.setModel(new JSONModel<ListData<TitoRow>>({ value: [] }), 'titoEntry');
+    Core.setModel(new JSONModel<{ value: TaskRow[] }>({ value: [] }), 'TimesheetTasks');
+    view.setModel(undefined, 'TimesheetTasks');
+    this.byId(ENTRY_IDS.punchTotal).setText('');
+    this.byId(ENTRY_IDS.hoursTotal).setText('');
+    const core = coreModel('tsEntry');
+    if (core) core.getData().currentEntry = {};
+    this._resetChangeModels();
+    this._dayChanged = false;
+    view.setModel(undefined, 'defaultShift');
+    this._isTimesheetDrafted = null;
+  }
+
+  /** Keeps the day as it stands and opens the task picker, which returns to this day. */
+  addTask(): void {
+    const view = this.getView();
+    const entries = view.getModel<EntryList>('tsEntry')?.getData().value ?? [];
+    if (entries.length > 0) this._keep('savedWorkingDay', entries);
+    const punches = view.getModel<ListData<TitoRecord>>('titoHours')?.getData().value ?? [];
+    if (punches.length > 0) this._keep('savedTito', punches);
+    keepDayForPicker(() => this.toHome());
+    TimeEntryUi.getRouter().navTo('Task', {
+      timeSheetId: String(this._timesheetId()),
+      day: this._route.day,
+      date: this._route.date,
+      time_sheet_ref: this._route.time_sheet_ref,
+      time_sheet_type: this._route.time_sheet_type,
+    });
+  }
+
+  private _keep(name: 'savedWorkingDay' | 'savedTito', value: unknown[]): void {
+    const model = Core.getModel<{ value: unknown[] }>(name);
+    if (model) model.setData({ value });
+    else Core.setModel(new JSONModel({ value }), name);
+  }
+}

@@ -1,0 +1,268 @@
+import { html, nothing } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { addIcons } from '../../framework/icons.ts';
+import {
+  alertCircleOutline,
+  chevronBackOutline,
+  closeOutline,
+  listOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
+import '../../css/details.css';
+import '../../css/dayentry.css';
+import { ScreenElement } from '../../framework/ScreenElement.ts';
+import { Formatter } from '../../util/Formatter.ts';
+import type { TaskRow } from '../../util/models.ts';
+import { resolveMessage } from '../../util/qv_default.ts';
+import { MESSAGE_BARS_MODEL, type MessageBarsState } from '../../util/screen/messageBars.ts';
+import type { ShiftRecord } from '../../util/service/records.ts';
+import { TimeEntryUi } from '../../util/timeentryui.ts';
+import { signedInHeader } from '../common/signedInHeader.ts';
+import { dayState } from '../../util/dayState.ts';
+import { showTaskName, ZERO_ROW } from './dayTotals.ts';
+import { ENTRY_IDS, type ListData, type ShowTimerData, type TSEntry } from './TSEntry.controller.ts';
+
+for (const define of [button, buttons, content, footer, header, item, list, spinner, title, toolbar, icon])
+  define();
+addIcons({
+  'alert-circle-outline': alertCircleOutline,
+  'chevron-back-outline': chevronBackOutline,
+  'close-outline': closeOutline,
+  'list-outline': listOutline,
+  'warning-outline': warningOutline,
+});
+
+interface RateFlags {
+  has_hourly_rates_flag?: unknown;
+  has_daily_rates_flag?: unknown;
+  has_prorated_flag?: unknown;
+}
+
+/** One day of the open timesheet; every service text is rendered as text. */
+export class TSEntryView extends ScreenElement<TSEntry> {
+  protected override template() {
+    const view = this.view;
+    const c = this.controller;
+    const timer = view.getModel<ShowTimerData>('showTimer')?.getData() ?? {};
+    const titleText = timer.day ? `${Formatter.getLocalizedString(timer.day)}, ${timer.date ?? ''}` : '';
+    return html`${signedInHeader({
+        homeId: this.domId('idHomeButton'),
+        onHome: () => c.toHome(),
+        accountId: this.domId('idAccountButton'),
+        onAccount: (event) => c.handleAccountIconPress(event),
+        subBar: html`<ion-toolbar class="qv-nav-bar">
+          <ion-buttons slot="start">
+            <ion-button id=${this.domId('idBackButton')} aria-label="Back" @click=${() => c.goBack()}>
+              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title><b>${titleText}</b></ion-title>
+        </ion-toolbar>`,
+      })}
+      ${this._shiftArea()}
+      <ion-content id=${this.domId(ENTRY_IDS.scroll)} class="qv-details-content qv-day-content">
+        ${this._notice()} ${this._bars()} ${this._punchArea()} ${this._taskTable()}
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar class="qv-day-footer">
+          <div class="qv-day-actions">
+            <ion-button id=${this.domId(ENTRY_IDS.cancel)} fill="clear" @click=${() => c.cancelTimeEntry()}
+              >${resolveMessage('label.cancel')}</ion-button
+            >
+            ${
+              view.visible(ENTRY_IDS.addTask)
+                ? html`<ion-button
+                    id=${this.domId(ENTRY_IDS.addTask)}
+                    fill="outline"
+                    @click=${() => c.addTask()}
+                    >+ ${resolveMessage('label.mobile.addTask')}</ion-button
+                  >`
+                : nothing
+            }
+            <ion-button
+              id=${this.domId(ENTRY_IDS.save)}
+              fill="solid"
+              color="primary"
+              ?disabled=${view.getBusy()}
+              @click=${() => c.updateTimeEntry()}
+              >${resolveMessage('label.saveEntries')}</ion-button
+            >
+          </div>
+        </ion-toolbar>
+      </ion-footer>`;
+  }
+
+  private _shiftArea() {
+    if (!this.view.visible(ENTRY_IDS.shiftArea)) return nothing;
+    const shifts = this.view.getModel<ListData<ShiftRecord>>('shifts')?.getData().value ?? [];
+    const selected = String(this.view.control(ENTRY_IDS.shiftSelect).value ?? '');
+    const id = this.domId(ENTRY_IDS.shiftSelect);
+    return html`<div id=${this.domId(ENTRY_IDS.shiftArea)} class="qv-shift">
+      <label for=${id}>${resolveMessage('label.shift')}</label>
+      <select
+        id=${id}
+        .value=${selected}
+        @change=${(event: Event) => {
+          const value = (event.target as HTMLSelectElement).value;
+          const shift = shifts.find((s) => String(s.shift_id) === value);
+          this.controller.onShiftChange(shift ? shift.shift_id : value);
+        }}
+      >
+        ${selected === '' ? html`<option value="" selected></option>` : nothing}
+        ${shifts.map(
+          (shift) =>
+            html`<option value=${String(shift.shift_id)} ?selected=${String(shift.shift_id) === selected}>
+              ${shift.shift_name ?? ''}
+            </option>`,
+        )}
+      </select>
+    </div>`;
+  }
+
+  private _notice() {
+    const text = this.view.control(ENTRY_IDS.noticeText);
+    const link = this.view.control(ENTRY_IDS.noticeLink);
+    if (!this.view.visible(ENTRY_IDS.noticeText)) return nothing;
+    return html`<p id=${this.domId(ENTRY_IDS.noticeText)} class="qv-notice">
+      ${text.text ?? ''}
+      ${
+        this.view.visible(ENTRY_IDS.noticeLink)
+          ? html`<button
+              id=${this.domId(ENTRY_IDS.noticeLink)}
+              class="qv-notice-link"
+              @click=${() => this.controller.noDefaultEntriesMsg()}
+            >
+              ${link.text ?? ''}
+            </button>`
+          : nothing
+      }
+    </p>`;
+  }
+
+  private _bars() {
+    const model = this.view.getModel<MessageBarsState>(MESSAGE_BARS_MODEL);
+    const data = model?.getData();
+    if (!model || !data) return nothing;
+    const strip = (id: string, kind: 'error' | 'warning', text: unknown, path: string) =>
+      html`<div
+        id=${this.domId(id)}
+        class="qv-strip qv-strip-${kind}"
+        role=${kind === 'error' ? 'alert' : 'status'}
+      >
+        <ion-icon
+          name=${kind === 'error' ? 'alert-circle-outline' : 'warning-outline'}
+          aria-hidden="true"
+        ></ion-icon>
+        <span class="qv-strip-text">${String(text ?? '').trim()}</span>
+        <button class="qv-strip-close" aria-label="Close" @click=${() => model.setProperty(path, false)}>
+          <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
+        </button>
+      </div>`;
+    const errors = TimeEntryUi.errorsBarVisible(this.view);
+    return html`${errors ? strip('errorsBar', 'error', data.errorMsgText, '/errorsVisible') : nothing}
+    ${data.warningsVisible === true ? strip('warningsBar', 'warning', data.warninMsgText, '/warningsVisible') : nothing}`;
+  }
+
+  /**
+   * PUNCH TABLE: the day's punches ("titoEntry") with their total ("totalTime") go here, provided by the
+   * punch table's own piece; this screen keeps only their place, shown on time-in/time-out timesheets.
+   */
+  private _punchArea() {
+    if (!this.view.visible(ENTRY_IDS.punchArea)) return nothing;
+    return html`<section
+      id=${this.domId(ENTRY_IDS.punchArea)}
+      class="qv-punch-area"
+      aria-label=${resolveMessage('label.timeInTimeOut')}
+    >
+      <h2 class="qv-table-title">${resolveMessage('label.timeInTimeOut')}</h2>
+      <div id=${this.domId(ENTRY_IDS.punchTable)} class="qv-punch-slot"></div>
+    </section>`;
+  }
+
+  private _flags(): RateFlags {
+    return (this.view.getModel<{ records?: RateFlags }>('timesheets')?.getData().records ?? {}) as RateFlags;
+  }
+
+  private _quantities(hoursText: string, daysText: string) {
+    const {
+      has_hourly_rates_flag: hourly,
+      has_daily_rates_flag: daily,
+      has_prorated_flag: prorated,
+    } = this._flags();
+    return html`${Formatter.showHours(hourly, daily, prorated) ? html`<span class="qv-hours">${hoursText}</span>` : nothing}
+    ${Formatter.showDaysSeparator(hourly, daily, prorated) ? html`<span class="qv-separator">|</span>` : nothing}
+    ${Formatter.showDays(hourly, daily, prorated) ? html`<span class="qv-days">${daysText}</span>` : nothing}`;
+  }
+
+  private _taskTable() {
+    const view = this.view;
+    const rows = view.getModel<ListData<TaskRow>>('TimesheetTasks')?.getData().value ?? [];
+    const busy = view.control(ENTRY_IDS.taskTable).busy === true;
+    const format = dayState.formats.NumberFormat;
+    return html`<section id=${this.domId(ENTRY_IDS.taskTable)} class="qv-task-table">
+      <div class="qv-task-table-head">
+        <ion-icon name="list-outline" aria-hidden="true"></ion-icon>
+        <h2 class="qv-table-title">${resolveMessage('label.tasks')}</h2>
+        <span class="qv-quantities qv-day-totals">
+          ${this._quantities(
+            view.control(ENTRY_IDS.hoursTotal).text ?? '',
+            view.control(ENTRY_IDS.daysTotal).text ?? '',
+          )}
+        </span>
+      </div>
+      ${
+        busy
+          ? html`<div class="qv-list-busy" role="progressbar">
+              <ion-spinner name="crescent"></ion-spinner>
+            </div>`
+          : html`<ion-list class="qv-task-rows">
+              ${repeat(
+                rows,
+                (row) => row,
+                (row) => this._taskRow(row, format),
+              )}
+            </ion-list>`
+      }
+    </section>`;
+  }
+
+  private _taskRow(row: TaskRow, format: string | undefined) {
+    const filled = Formatter.isNotEmptyHoursAndDays(row.hours, row.days);
+    return html`<ion-item
+      class="qv-task-row ${row[ZERO_ROW] === true ? 'qv-zero' : ''}"
+      data-task=${String(row.task_id ?? '')}
+      button
+      detail="false"
+      @click=${() => this.controller.navigateToTimePicker(row)}
+    >
+      <div class="qv-task-names">
+        <div class="qv-task-name">${showTaskName(row.task_name, row.task_code)}</div>
+        <div>${showTaskName(row.cost_center_name, row.cost_center_code)}</div>
+        <div>${showTaskName(row.gl_account_name, row.gl_account_code)}</div>
+      </div>
+      <div class="qv-quantities qv-row-quantities" slot="end">
+        ${
+          filled
+            ? this._quantities(
+                Formatter.formatDetailsAmount(row.hours as number, format),
+                Formatter.formatDays(row.days as number, format),
+              )
+            : html`<span class="qv-tap">${resolveMessage('label.tapToEnterTime')}</span>`
+        }
+      </div>
+    </ion-item>`;
+  }
+}
+
+if (!customElements.get('qv-tsentry-view')) customElements.define('qv-tsentry-view', TSEntryView);
