@@ -17,13 +17,22 @@ export default tseslint.config(
   },
   {
     // One copy of the icon element: icons are registered through the framework's map, never the icon
-    // package's own runtime.
+    // package's own runtime. The icon package's element brings a second copy of the component runtime
+    // (about 8.6 kB gzipped) that never runs, since the widget library's element is defined first.
     files: ['src/view/**/*.view.ts', 'src/view/**/*.ts', 'src/control/**/*.ts'],
     ignores: ['src/view/**/*.controller.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'ionicons', message: 'Register icons with addIcons of src/framework/icons.ts.' }] },
+        {
+          paths: [{ name: 'ionicons', message: 'Register icons with addIcons of src/framework/icons.ts.' }],
+          patterns: [
+            {
+              group: ['ionicons/components/*'],
+              message: "Define the widget library's own copy: @ionic/core/components/ion-icon.js.",
+            },
+          ],
+        },
       ],
     },
   },

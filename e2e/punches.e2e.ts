@@ -10,6 +10,8 @@ mkdirSync(SHOTS, { recursive: true });
 
 const editor = (page: Page) => page.locator('[data-screen="TitoEntryScreen"]');
 const rows = (page: Page) => editor(page).locator('.qv-punch-row');
+/** The open time picker under a row: its wheels and its Cancel, Clear and Done. */
+const openPicker = (page: Page) => editor(page).locator('.qv-punch-picker');
 const pickerText = (page: Page, row: number) => page.locator(`[id="TitoEntryScreen--titoPicker-${row}"]`);
 const total = (page: Page) => page.locator('#TitoEntryScreen--totalTime');
 const errorsBar = (page: Page) => page.locator('#TitoEntryScreen--errorsBar');
@@ -46,7 +48,7 @@ async function openEditor(page: Page, request: APIRequestContext, timesheetId: s
 /** Sets a row's punch with the time picker's wheels: hour, minute and, in 12-hour format, AM or PM. */
 async function setPunch(page: Page, row: number, hour: string, minute: string, dayPeriod?: 'AM' | 'PM') {
   await rows(page).nth(row).click();
-  const picker = editor(page).locator('ion-datetime');
+  const picker = openPicker(page);
   await expect(picker).toBeVisible();
   const option = async (label: string, text: string) => {
     const column = picker.locator(`ion-picker-column[aria-label="${label}"]`);
@@ -61,8 +63,8 @@ async function setPunch(page: Page, row: number, hour: string, minute: string, d
 
 async function clearPunch(page: Page, row: number) {
   await rows(page).nth(row).click();
-  await editor(page).locator('ion-datetime').getByRole('button', { name: 'Clear' }).click();
-  await expect(editor(page).locator('ion-datetime')).toHaveCount(0);
+  await openPicker(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(openPicker(page)).toHaveCount(0);
 }
 
 /** Home with the save prompt's Yes: the day save from the editor. */
@@ -87,10 +89,10 @@ async function punchesRead(request: APIRequestContext) {
 async function shootPicker(page: Page, row: number, name: string) {
   const before = await pickerText(page, row).textContent();
   await rows(page).nth(row).click();
-  await expect(editor(page).locator('ion-datetime')).toBeVisible();
+  await expect(openPicker(page)).toBeVisible();
   await shoot(page, name);
-  await editor(page).locator('ion-datetime').getByRole('button', { name: 'Cancel' }).click();
-  await expect(editor(page).locator('ion-datetime')).toHaveCount(0);
+  await openPicker(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(openPicker(page)).toHaveCount(0);
   await expect(pickerText(page, row)).toHaveText(before ?? '');
 }
 

@@ -3,7 +3,10 @@
  * format, which of hours and days a line shows and which editor a custom field gets. Every operation
  * is a plain function of plain values, so templates and controllers call them alike.
  */
-import { format as formatWithPattern } from 'date-fns';
+// The light formatter writes the numeric fields of a date pattern (years, months, days, times) exactly
+// as the full one does, without its locale tables and text fields (about 5 kB gzipped): the worker's date
+// formats are "yyyy-MM-dd", "MM/dd/yyyy" and "dd/MM/yyyy".
+import { lightFormat as formatWithPattern } from 'date-fns';
 import { resolveMessage } from './qv_default.ts';
 import { CfDataType } from './timeentryapi.ts';
 

@@ -4,15 +4,17 @@ import { chevronBackOutline } from 'ionicons/icons';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as datetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as picker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as pickerColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as pickerOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import '../../css/punches.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
@@ -21,18 +23,35 @@ import { errorsBarVisible } from '../../util/screen/messageBars.ts';
 import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
 import type { TitoRow } from './punches.ts';
 import { PICKER_ID, TITO_IDS, type ShowTimer, type TitoEntryScreen } from './TitoEntryScreen.controller.ts';
-import { TWELVE_HOUR, TWENTY_FOUR_HOUR, isoTime, pickerIso, pickerText } from './titoTime.ts';
+import {
+  dayPeriod,
+  dayPeriodFirst,
+  dayPeriodText,
+  hourOptions,
+  hourWheelValue,
+  localeHourCycle,
+  minuteOptions,
+  pickerHourCycle,
+  pickerText,
+  turnWheel,
+  wheelTime,
+  type HourCycle,
+  type WheelOption,
+  type WheelTime,
+} from './titoTime.ts';
 
 for (const define of [
   button,
   buttons,
   content,
-  datetime,
   footer,
   header,
   item,
   label,
   list,
+  picker,
+  pickerColumn,
+  pickerOption,
   title,
   toolbar,
   icon,
@@ -40,21 +59,24 @@ for (const define of [
   define();
 addIcons({ 'chevron-back-outline': chevronBackOutline });
 
-const HOUR_CYCLE: Readonly<Record<string, 'h12' | 'h23'>> = {
-  [TWELVE_HOUR]: 'h12',
-  [TWENTY_FOUR_HOUR]: 'h23',
-};
+type Wheel = 'hour' | 'minute' | 'dayPeriod';
 
 /**
- * The time-in/time-out editor. Pressing a row opens its time picker under it; Done sets the punch,
- * Clear empties it, Cancel keeps it as it was.
+ * The time-in/time-out editor. Pressing a row opens its time picker under it: the widget library's
+ * picker columns for the hour, the minute and, in the 12-hour cycle, the day period, with Cancel, Clear
+ * and Done under them. Done sets the punch to the wheels' time, Clear empties it, Cancel keeps it as it
+ * was.
  */
 export class TitoEntryScreenView extends ScreenElement<TitoEntryScreen> {
   /** The row whose picker is open, or none. */
   private _open: number | null = null;
+  /** The time on the open picker's wheels. */
+  private _wheels: WheelTime = { hour: 0, minute: 0 };
 
-  private _toggle(index: number): void {
+  /** Opens the row's picker at the punch (or where an empty row opens), or closes it. */
+  private _toggle(index: number, opensAt: string | null | undefined): void {
     this._open = this._open === index ? null : index;
+    if (this._open !== null) this._wheels = wheelTime(opensAt, new Date());
     this.requestUpdate();
   }
 
@@ -138,9 +160,8 @@ export class TitoEntryScreenView extends ScreenElement<TitoEntryScreen> {
     const id = this.domId(`${PICKER_ID}${index}`);
     const shown = c.pickerValue(row);
     const open = this._open === index;
-    const change = (event: CustomEvent<{ value?: unknown }>) => {
-      const time = isoTime(event.detail.value);
-      c.titoliveChangeUpdate({ id, value: time ? pickerText(time.hour, time.minute, format) : '' });
+    const set = (value: string) => {
+      c.titoliveChangeUpdate({ id, value });
       this._close();
     };
     return html`<ion-item
@@ -149,7 +170,7 @@ export class TitoEntryScreenView extends ScreenElement<TitoEntryScreen> {
         button
         detail="false"
         aria-expanded=${open ? 'true' : 'false'}
-        @click=${() => this._toggle(index)}
+        @click=${() => this._toggle(index, row.time ?? position)}
       >
         <span class="qv-punch-label">${row.label}</span>
         <span id=${id} class="qv-punch-time ${shown ? '' : 'qv-punch-placeholder'}" slot="end"
@@ -159,22 +180,68 @@ export class TitoEntryScreenView extends ScreenElement<TitoEntryScreen> {
       ${
         open
           ? html`<div class="qv-punch-picker">
-              <ion-datetime
-                presentation="time"
-                prefer-wheel
-                show-default-buttons
-                show-clear-button
-                .hourCycle=${HOUR_CYCLE[format]}
-                .value=${pickerIso(row.time ?? position)}
-                .doneText=${resolveMessage('label.done')}
-                .cancelText=${resolveMessage('label.cancel')}
-                .clearText=${resolveMessage('label.clear')}
-                @ionChange=${change}
-                @ionCancel=${() => this._close()}
-              ></ion-datetime>
+              <div class="qv-time-wheels">
+                ${this._wheelColumns(pickerHourCycle(format, localeHourCycle()))}
+                <ion-buttons class="qv-time-buttons">
+                  <ion-button color="primary" @click=${() => this._close()}
+                    >${resolveMessage('label.cancel')}</ion-button
+                  >
+                  <ion-button color="primary" @click=${() => set('')}
+                    >${resolveMessage('label.clear')}</ion-button
+                  >
+                  <ion-button
+                    color="primary"
+                    @click=${() => set(pickerText(this._wheels.hour, this._wheels.minute, format))}
+                    >${resolveMessage('label.done')}</ion-button
+                  >
+                </ion-buttons>
+              </div>
             </div>`
           : nothing
       }`;
+  }
+
+  /** The wheels of the open picker, standing at its time; a turn of one changes only that time. */
+  private _wheelColumns(cycle: HourCycle) {
+    const time = this._wheels;
+    const column = <T extends number | string>(
+      wheel: Wheel,
+      label: string,
+      value: T,
+      options: WheelOption<T>[],
+      numeric: boolean,
+      first = false,
+    ) =>
+      html`<ion-picker-column
+        aria-label=${label}
+        color="primary"
+        class=${first ? 'qv-wheel-first' : ''}
+        .value=${value}
+        .numericInput=${numeric}
+        @ionChange=${(event: CustomEvent<{ value?: unknown }>) => {
+          event.stopPropagation();
+          this._wheels = turnWheel(this._wheels, wheel, event.detail.value, cycle);
+        }}
+        >${options.map(
+          (option) =>
+            html`<ion-picker-column-option color="primary" .value=${option.value}
+              >${option.text}</ion-picker-column-option
+            >`,
+        )}</ion-picker-column
+      >`;
+    const periods: WheelOption<'am' | 'pm'>[] = [
+      { value: 'am', text: dayPeriodText('am') },
+      { value: 'pm', text: dayPeriodText('pm') },
+    ];
+    return html`<ion-picker>
+      ${column('hour', 'Select an hour', hourWheelValue(time, cycle), hourOptions(cycle), true)}
+      ${column('minute', 'Select a minute', time.minute, minuteOptions(), true)}
+      ${
+        cycle === 'h12'
+          ? column('dayPeriod', 'Select a day period', dayPeriod(time), periods, false, dayPeriodFirst())
+          : nothing
+      }
+    </ion-picker>`;
   }
 }
 

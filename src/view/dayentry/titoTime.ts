@@ -1,6 +1,6 @@
 /**
  * Punch times as texts: the service's form ("2021-03-04 8:30:00.000"), the display form in the worker's
- * time format, the text a time picker shows and the settings and opening positions of the pickers.
+ * time format, the text a time picker shows, and the settings, opening positions and wheels of the pickers.
  */
 
 /** The worker's time formats (the "TimeFormat" preference). */
@@ -151,17 +151,102 @@ export function getTitoHoursFormat(day: string, shiftTime: string | null | undef
   return `${day} ${timePart(shiftTime)}`;
 }
 
-/** A punch as the widget library's time picker takes it ("2021-03-04T08:30:00"). */
-export function pickerIso(punch: string | null | undefined): string | undefined {
-  const parts = parsePunch(punch);
-  if (!parts) return undefined;
-  const date = `${parts.year}-${twoDigits(parts.month)}-${twoDigits(parts.day)}`;
-  return `${date}T${twoDigits(parts.hour)}:${twoDigits(parts.minute)}:00`;
+/** The hour cycles the pickers' wheels come in. */
+export type HourCycle = 'h12' | 'h23';
+
+/**
+ * The pickers' hour cycle: the worker's time format, else the phone's own ("h11" counts as 12-hour,
+ * "h24" as 24-hour, none as 12-hour).
+ */
+export function pickerHourCycle(timeFormat: string | undefined, phoneCycle: string | undefined): HourCycle {
+  if (timeFormat === TWELVE_HOUR) return 'h12';
+  if (timeFormat === TWENTY_FOUR_HOUR) return 'h23';
+  return phoneCycle === 'h23' || phoneCycle === 'h24' ? 'h23' : 'h12';
 }
 
-/** The hour and minute of the time picker's value; nothing for an emptied picker. */
-export function isoTime(value: unknown): { hour: number; minute: number } | undefined {
-  const match = typeof value === 'string' ? /T(\d{1,2}):(\d{2})/.exec(value) : null;
-  if (!match) return undefined;
-  return { hour: Number(match[1]), minute: Number(match[2]) };
+/** The hour cycle of the locale (the phone's when none), as its own time formatting has it. */
+export function localeHourCycle(locale?: string): string | undefined {
+  return new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
+}
+
+/** Whether the locale writes the day period before the hour ("오후 3시"), so its wheel comes first. */
+export function dayPeriodFirst(locale?: string): boolean {
+  return (
+    new Intl.DateTimeFormat(locale, { hour: 'numeric' }).formatToParts(new Date())[0]?.type === 'dayPeriod'
+  );
+}
+
+/** The locale's name of the morning or the afternoon; "AM" and "PM" where it has none. */
+export function dayPeriodText(period: 'am' | 'pm', locale?: string): string {
+  // 01:00 and 13:00 UTC, written in UTC: the same period in every time zone.
+  const moment = new Date(Date.UTC(2022, 0, 1, period === 'am' ? 1 : 13));
+  const parts = new Intl.DateTimeFormat(locale, { hour: 'numeric', timeZone: 'UTC' }).formatToParts(moment);
+  return parts.find((part) => part.type === 'dayPeriod')?.value ?? period.toUpperCase();
+}
+
+/** The time on a picker's wheels: hour 0 to 23, minute 0 to 59. */
+export interface WheelTime {
+  hour: number;
+  minute: number;
+}
+
+/** The time a picker opens at: the punch's hour and minute, or the moment's for no punch. */
+export function wheelTime(punch: string | null | undefined, now: Date): WheelTime {
+  const parts = parsePunch(punch);
+  return parts
+    ? { hour: parts.hour, minute: parts.minute }
+    : { hour: now.getHours(), minute: now.getMinutes() };
+}
+
+export interface WheelOption<T extends number | string = number> {
+  value: T;
+  text: string;
+}
+
+const range = (count: number) => Array.from({ length: count }, (_, i) => i);
+
+/**
+ * The hour wheel: in the 12-hour cycle 12, 1 to 11 (values 0 to 11, the hour within its half of the
+ * day); in the 24-hour cycle 00 to 23.
+ */
+export function hourOptions(cycle: HourCycle): WheelOption[] {
+  return cycle === 'h12'
+    ? range(12).map((hour) => ({ value: hour, text: String(hour === 0 ? 12 : hour) }))
+    : range(24).map((hour) => ({ value: hour, text: twoDigits(hour) }));
+}
+
+/** The minute wheel: 00 to 59. */
+export function minuteOptions(): WheelOption[] {
+  return range(60).map((minute) => ({ value: minute, text: twoDigits(minute) }));
+}
+
+/** The option the hour wheel stands at. */
+export function hourWheelValue(time: WheelTime, cycle: HourCycle): number {
+  return cycle === 'h12' ? time.hour % 12 : time.hour;
+}
+
+/** The day period of the time, as the day-period wheel stands. */
+export function dayPeriod(time: WheelTime): 'am' | 'pm' {
+  return time.hour >= 12 ? 'pm' : 'am';
+}
+
+/**
+ * The time after one wheel turned to the value: the 12-hour wheel keeps the day period, the day-period
+ * wheel keeps the hour within its half of the day. A value that is not one of the wheel's leaves the time.
+ */
+export function turnWheel(
+  time: WheelTime,
+  wheel: 'hour' | 'minute' | 'dayPeriod',
+  value: unknown,
+  cycle: HourCycle,
+): WheelTime {
+  if (wheel === 'dayPeriod') {
+    if (value !== 'am' && value !== 'pm') return time;
+    return { ...time, hour: (time.hour % 12) + (value === 'pm' ? 12 : 0) };
+  }
+  const n = typeof value === 'number' ? value : Number.NaN;
+  if (wheel === 'minute') return Number.isInteger(n) && n >= 0 && n < 60 ? { ...time, minute: n } : time;
+  const hours = cycle === 'h12' ? 12 : 24;
+  if (!Number.isInteger(n) || n < 0 || n >= hours) return time;
+  return { ...time, hour: cycle === 'h12' ? n + (time.hour >= 12 ? 12 : 0) : n };
 }
