@@ -339,6 +339,15 @@ describe('the day assembly', () => {
       expect(result.showAddTask).toBe(true);
     });
 
+    it('is matched by the ids it carries, so an assignment of the same names is never taken for it', () => {
+      const twin = { ...task(2), task_name: 'Task 5', cost_center_name: 'Centre 5' };
+      const pick = [{ ...picked(5)[0]!, ...ids(5) }];
+      const result = assembleDay(input({ workerTasks: [twin, ...tasks(5)], picked: pick }));
+      expect(new Set(result.value.filter((entry) => entry.task_id).map((entry) => entry.task_id))).toEqual(
+        new Set(['T5']),
+      );
+    });
+
     it('fills a placeholder at the head of the list for its first rate', () => {
       const result = assembleDay(
         input({ workerTasks: tasks(5), dayEntries: [DEFAULT_RECORD], picked: picked(2) }),

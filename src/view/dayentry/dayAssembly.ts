@@ -124,7 +124,14 @@ class WorkerTaskIndex {
     return this._byIds.get(tripleKey(ids));
   }
 
-  byNames(picked: PickedTask): WorkerTaskRecord | undefined {
+  /**
+   * The worker task a pick came from: by its ids when the picker carried them (two assignments may share
+   * their names), else by its three names.
+   */
+  ofPick(picked: PickedTask): WorkerTaskRecord | undefined {
+    const { task_id, cost_center_id, gl_account_id } = picked;
+    if (task_id !== undefined && cost_center_id !== undefined && gl_account_id !== undefined)
+      return this.byIds({ task_id, cost_center_id, gl_account_id });
     return this._byNames.get(strictKey(picked.task_name, picked.cost_center_name, picked.gl_account_name));
   }
 }
@@ -335,7 +342,7 @@ class Assembly {
     const { picked, rates, rateSchedule, defaultShift, isWorkingDay } = this._in;
     const first = picked[0];
     if (!first) return;
-    const hit = this.tasks.byNames(first);
+    const hit = this.tasks.ofPick(first);
     if (hit) {
       const assignment = { ...idsOf(hit), ...namesOf(hit) };
       const fresh = this._newEntry();
