@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { addIcons } from '../../framework/icons.ts';
 import { listOutline } from 'ionicons/icons';
@@ -156,13 +157,13 @@ export class TSEntryView extends ScreenElement<TSEntry> {
   }
 
   /** `hoursClass`: the header's hours total carries the punch match marking. */
-  private _quantities(hoursText: string, daysText: string, hoursClass = '') {
+  private _quantities(hoursText: string, daysText: string, hoursClass = '', hoursId?: string) {
     const {
       has_hourly_rates_flag: hourly,
       has_daily_rates_flag: daily,
       has_prorated_flag: prorated,
     } = this._flags();
-    return html`${Formatter.showHours(hourly, daily, prorated) ? html`<span class="qv-hours ${hoursClass}">${hoursText}</span>` : nothing}
+    return html`${Formatter.showHours(hourly, daily, prorated) ? html`<span id=${ifDefined(hoursId)} class="qv-hours ${hoursClass}">${hoursText}</span>` : nothing}
     ${Formatter.showDaysSeparator(hourly, daily, prorated) ? html`<span class="qv-separator">|</span>` : nothing}
     ${Formatter.showDays(hourly, daily, prorated) ? html`<span class="qv-days">${daysText}</span>` : nothing}`;
   }
@@ -181,6 +182,7 @@ export class TSEntryView extends ScreenElement<TSEntry> {
             view.control(ENTRY_IDS.hoursTotal).text ?? '',
             view.control(ENTRY_IDS.daysTotal).text ?? '',
             `totalNonBillableHours ${String(view.control(ENTRY_IDS.hoursTotal).marking ?? '')}`,
+            this.domId(ENTRY_IDS.hoursTotal),
           )}
         </span>
       </div>

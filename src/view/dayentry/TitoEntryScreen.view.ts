@@ -115,7 +115,7 @@ export class TitoEntryScreenView extends ScreenElement<TitoEntryScreen> {
         }
         ${
           view.visible(TITO_IDS.total)
-            ? html`<div id=${this.domId(TITO_IDS.total)} class="qv-punch-total" role="row">
+            ? html`<div id=${this.domId(TITO_IDS.total)} class="qv-punch-total">
                 <span class="qv-punch-label">${resolveMessage('label.totalWorked')}</span>
                 <span class="qv-punch-time">${view.control(TITO_IDS.total).text ?? ''}</span>
               </div>`

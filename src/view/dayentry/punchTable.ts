@@ -48,7 +48,7 @@ export function punchTable(options: PunchTableOptions) {
           : nothing
       }
     </ion-list>
-    <div id=${options.totalId} class="qv-punch-total" role="row">
+    <div id=${options.totalId} class="qv-punch-total">
       <span class="qv-punch-label">${resolveMessage('label.total')}</span>
       <span class="qv-punch-time">${options.totalText}</span>
     </div>`;
