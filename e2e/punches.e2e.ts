@@ -258,6 +258,13 @@ test('Save hands the punches back to the day, whose punch table shows them with 
   await expect(dayPunchRows(page).last()).toContainText('5:00 PM');
   await expect(dayPunchTotal(page)).toContainText('8 ');
   expect(await daySaves(request)).toHaveLength(0);
+  mkdirSync('/tmp/shots-wiring', { recursive: true });
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.screenshot({ path: `/tmp/shots-wiring/day-8-columns-${width}.png`, fullPage: true });
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+  }
 });
 
 test('a day saved from the day-entry screen after the editor sends the punches set in the editor', async ({
