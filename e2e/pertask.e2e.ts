@@ -174,10 +174,9 @@ test('back without typing returns to the day at once', async ({ page }) => {
   await expect(page).toHaveURL(/\/TSEntry\/.*\/false$/);
 });
 
-test.fixme('Add entry updates the row and the totals on the day, whose save the details screen reads back', async ({
+test('Add entry updates the row and the totals on the day, whose save the details screen reads back', async ({
   page,
 }) => {
-  // Needs the day-entry screen, which this branch shows as a placeholder.
   await openDetails(page, 'TS-A-0101');
   await details(page).locator('.qv-day-row').first().click();
   await expectScreen(page, 'TSEntry');

@@ -224,12 +224,64 @@ test('Back without a change returns to the day without a prompt and sends nothin
   await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntry');
 });
 
-test.fixme('Save hands the punches back to the day, whose punch table shows them with the total', async () => {
-  // Needs the day-entry screen, which places the punch table; enabled once it is merged.
+const dayScreen = (page: Page) => page.locator('[data-screen="TSEntry"]');
+const dayPunchRows = (page: Page) => dayScreen(page).locator('[id="TSEntry--titoHours"] .qv-punch-row');
+const dayPunchTotal = (page: Page) => page.locator('[id="TSEntry--totalTime"]');
+
+/** Opens Tuesday of the 8-column timesheet (8:00 to 16:00, 8 hours) and its editor from the punch table. */
+async function editFromDay(page: Page, request: APIRequestContext) {
+  await signInWithToken(page, request, 'alice');
+  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
+  await page.locator('#Home--idCreateEntryTile').click();
+  await page.locator('[data-screen="TSSummary"] .qv-summary-row[data-timesheet="TS-A-0102"]').click();
+  await expectScreen(page, 'TSDetails');
+  await page.locator('[data-screen="TSDetails"] .qv-day-row').nth(1).click();
+  await expectScreen(page, 'TSEntry');
+  await expect(dayPunchRows(page)).toHaveCount(8);
+  await expect(dayPunchTotal(page)).toContainText('8 ');
+  await dayPunchRows(page).nth(2).click();
+  await expectScreen(page, 'TitoEntryScreen');
+  await expect(page).toHaveURL(/\/TitoEntryScreen\/[^/]+\/[\d-]+\/[^/]+\/2\/[^/]*$/);
+  await expect(rows(page).first()).toBeVisible();
+  await setPunch(page, 0, '9', '00', 'AM');
+  await setPunch(page, 7, '5', '00', 'PM');
+  await page.locator('#TitoEntryScreen--idSave').click();
+  await expectScreen(page, 'TSEntry');
+}
+
+test('Save hands the punches back to the day, whose punch table shows them with the total', async ({
+  page,
+  request,
+}) => {
+  await editFromDay(page, request);
+  await expect(dayPunchRows(page).first()).toContainText('9:00 AM');
+  await expect(dayPunchRows(page).last()).toContainText('5:00 PM');
+  await expect(dayPunchTotal(page)).toContainText('8 ');
+  expect(await daySaves(request)).toHaveLength(0);
+  mkdirSync('/tmp/shots-wiring', { recursive: true });
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.screenshot({ path: `/tmp/shots-wiring/day-8-columns-${width}.png`, fullPage: true });
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+  }
 });
 
-test.fixme('a day saved from the day-entry screen after the editor sends the punches set in the editor', async () => {
-  // Needs the day-entry screen's save; enabled once it is merged.
+test('a day saved from the day-entry screen after the editor sends the punches set in the editor', async ({
+  page,
+  request,
+}) => {
+  await editFromDay(page, request);
+  await expect(dayPunchRows(page).first()).toContainText('9:00 AM');
+  await page.locator('[id="TSEntry--idSave"]').click();
+  await expectScreen(page, 'TSDetails');
+  const [body] = await daySaves(request);
+  const date = String(body!.date);
+  expect(body!.tito_hours).toMatchObject({
+    time_in: `${date} 9:00:00.000`,
+    meal_break_2_out: null,
+    time_out: `${date} 17:00:00.000`,
+  });
 });
 
 test('the punch table of a day fits a phone with 8 columns and the longest times', async ({ page }) => {

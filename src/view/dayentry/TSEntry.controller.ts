@@ -28,7 +28,11 @@ import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/
 import { replyMessages } from '../timesheet/details.ts';
 import { assembleDay, type AssemblyResult } from './dayAssembly.ts';
 import { applyDefaultHours, dateShifts, dayDefaultHours, defaultShiftOf } from './dayDefaults.ts';
-import { barText, dayPayload, punchErrors, punchesFromRows, type TitoRow } from './daySave.ts';
+import { barText, dayPayload } from './daySave.ts';
+import { dayPunches } from './dayPunches.ts';
+import { workingList } from './editorSave.ts';
+import { getTitoTotal, hoursMarking, punchesFromRows, type Punches, type TitoRow } from './punches.ts';
+import { punchMessages, punchMessagesText } from './punchValidation.ts';
 import { dayState } from '../../util/dayState.ts';
 import { addDaysHoursToTasks, dayTotals } from './dayTotals.ts';
 
@@ -125,6 +129,7 @@ export class TSEntry extends Controller implements ScreenController {
    */
   private _dayChanged = false;
   private _saveUnderWay = false;
+  private _punchTotal: number | undefined;
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TSEntry');
@@ -254,7 +259,16 @@ export class TSEntry extends Controller implements ScreenController {
     view.setModel(undefined, 'defaultShift');
     view.setModel(new JSONModel<ListData<TitoRecord>>({ value: [] }), 'titoHours');
     view.setModel(new JSONModel<ListData<TitoRow>>({ value: [] }), 'titoEntry');
+    this._dropPunchCopies();
     Core.setModel(new JSONModel({ value: false }), 'wasShiftChanged');
+  }
+
+  /** No working copies of the punches, no kept punches and no punch total. */
+  private _dropPunchCopies(): void {
+    this._setWorkingCopy('titoHours', undefined);
+    this._setWorkingCopy('titoEntry', undefined);
+    coreModel('savedTito')?.setData({ value: [] });
+    this._punchTotal = undefined;
   }
 
   private _resetChangeModels(): void {
@@ -430,16 +444,72 @@ export class TSEntry extends Controller implements ScreenController {
   }
 
   /**
-   * The punch reply. PUNCH TABLE: the punches of the day (rows, working copies, kept punches, the total
-   * and its match marking) are built by the punch table's own piece, which takes over this handler.
+   * The punch reply: rows and record from the reply, the kept punches or the working copies (Core
+   * "titoEntry" and "titoHours", `currentEntry` a model of `{ value }` like "tsEntry"), then the total and
+   * the match marking of the day's hours total.
    */
-  titoHoursCallBack(_that: TSEntry, _reply: unknown, _model: JSONModel<ListData<TitoRecord>>): void {
+  titoHoursCallBack(_that: TSEntry, reply: unknown, _model: JSONModel<ListData<TitoRecord>>): void {
+    const view = this.getView();
+    const records = this._records();
+    const shift = view.getModel<DefaultShiftData>('defaultShift')?.getData().shift;
+    const { records: list, rows } = dayPunches({
+      reply: listOf<TitoRecord>(reply),
+      kept: coreModel('savedTito')?.getData().value ?? [],
+      shiftPending: this._wasShiftChanged.value,
+      shown: view.getModel<ListData<TitoRecord>>('titoHours')?.getData().value ?? [],
+      workingRows: workingList<TitoRow>(coreModel('titoEntry')?.getData().currentEntry),
+      workingRecords: workingList<TitoRecord>(coreModel('titoHours')?.getData().currentEntry),
+      columnCount: records.tito_column_count,
+      resolve: resolveMessage,
+      defaultShift: shift,
+      isWorkingDay: this._isWorkingDay,
+      fromDetails: this._route.fromDetails === 'true',
+    });
+    const recordModel = new JSONModel<ListData<TitoRecord>>(list);
+    const rowModel = new JSONModel<ListData<TitoRow>>({ value: rows });
+    view.setModel(recordModel, 'titoHours');
+    view.setModel(rowModel, 'titoEntry');
+    this._setWorkingCopy('titoHours', recordModel);
+    this._setWorkingCopy('titoEntry', rowModel);
+    const total = getTitoTotal(list, {
+      columnCount: records.tito_column_count,
+      hundredthsFlag: records.time_in_hundredths_of_hours_flag,
+      timesheetType: this._route.time_sheet_type,
+    });
+    if (total !== undefined) {
+      this._punchTotal = total;
+      this.byId(ENTRY_IDS.punchTotal).setText(
+        `${Formatter.formatAmount(total, this._formats().NumberFormat)} ${resolveMessage('label.hours')}`,
+      );
+    }
+    this.byId(ENTRY_IDS.hoursTotal).setProperty(
+      'marking',
+      hoursMarking(this._punchTotal, this.getHoursWorkedTotal()),
+    );
     this.byId(ENTRY_IDS.punchTable).setBusy(false);
   }
 
-  /** h: the day's punch total; none until the punch table's piece computes it. */
+  private _setWorkingCopy(name: 'titoHours' | 'titoEntry', model: JSONModel<object> | undefined): void {
+    const core = coreModel(name);
+    if (core) core.getData().currentEntry = model ?? {};
+    else if (model) Core.setModel(new JSONModel({ currentEntry: model }), name);
+  }
+
+  /** h: the day's punch total, once a punch reply with one record has been handled. */
   punchTotal(): number | undefined {
-    return undefined;
+    return this._punchTotal;
+  }
+
+  /** Any punch row opens the punch editor for this day. */
+  navigateToTito(): void {
+    TimeEntryUi.getRouter().navTo('TitoEntryScreen', {
+      timeSheetId: String(this._timesheetId()),
+      day: this._route.day,
+      date: this._route.date,
+      time_sheet_ref: this._route.time_sheet_ref,
+      time_sheet_type: this._route.time_sheet_type,
+      task_id: String(this._entries()[0]?.task_id ?? ''),
+    });
   }
 
   // The day's list and its working copy.
@@ -590,15 +660,15 @@ export class TSEntry extends Controller implements ScreenController {
   }
 
   /** The punch checks; their messages in the errors bar. True when the day passes. */
-  validateTimeEntry(punches: TitoRecord): boolean {
+  validateTimeEntry(punches: Punches): boolean {
     const records = this._records();
-    const keys = punchErrors(punches, {
+    const keys = punchMessages(punches, {
       punchTotal: this.punchTotal(),
       hoursTotal: this.getHoursWorkedTotal(),
-      suppressValidationOnTito: records.suppress_validation_on_tito,
-      allowMoreThan24Hours: records.allow_time_sheet_capture_more_than_24_hours,
+      suppressValidation: records.suppress_validation_on_tito,
+      allowMoreThan24: records.allow_time_sheet_capture_more_than_24_hours,
     });
-    const text = keys.map((key) => `${resolveMessage(key)}\n`).join('');
+    const text = punchMessagesText(keys, resolveMessage);
     if (text !== '') {
       Application.uiState.titoError = true;
       TimeEntryUi.showMessage(this.getView(), text, 'err');
@@ -773,7 +843,8 @@ export class TSEntry extends Controller implements ScreenController {
     Core.setModel(new JSONModel<{ value: TaskRow[] }>({ value: [] }), 'TimesheetTasks');
     view.setModel(undefined, 'TimesheetTasks');
     this.byId(ENTRY_IDS.punchTotal).setText('');
-    this.byId(ENTRY_IDS.hoursTotal).setText('');
+    this.byId(ENTRY_IDS.hoursTotal).setText('').setProperty('marking', '');
+    this._dropPunchCopies();
     const core = coreModel('tsEntry');
     if (core) core.getData().currentEntry = {};
     this._resetChangeModels();

@@ -1,13 +1,8 @@
 import { html, nothing } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { addIcons } from '../../framework/icons.ts';
-import {
-  alertCircleOutline,
-  chevronBackOutline,
-  closeOutline,
-  listOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { listOutline } from 'ionicons/icons';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
@@ -25,23 +20,19 @@ import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { Formatter } from '../../util/Formatter.ts';
 import type { TaskRow } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
-import { MESSAGE_BARS_MODEL, type MessageBarsState } from '../../util/screen/messageBars.ts';
 import type { ShiftRecord } from '../../util/service/records.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
-import { signedInHeader } from '../common/signedInHeader.ts';
+import { messageStrips } from '../common/messageStrips.ts';
+import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
+import { punchTable } from './punchTable.ts';
+import type { TitoRowList } from './punches.ts';
 import { dayState } from '../../util/dayState.ts';
 import { showTaskName, ZERO_ROW } from './dayTotals.ts';
 import { ENTRY_IDS, type ListData, type ShowTimerData, type TSEntry } from './TSEntry.controller.ts';
 
 for (const define of [button, buttons, content, footer, header, item, list, spinner, title, toolbar, icon])
   define();
-addIcons({
-  'alert-circle-outline': alertCircleOutline,
-  'chevron-back-outline': chevronBackOutline,
-  'close-outline': closeOutline,
-  'list-outline': listOutline,
-  'warning-outline': warningOutline,
-});
+addIcons({ 'list-outline': listOutline });
 
 interface RateFlags {
   has_hourly_rates_flag?: unknown;
@@ -61,18 +52,12 @@ export class TSEntryView extends ScreenElement<TSEntry> {
         onHome: () => c.toHome(),
         accountId: this.domId('idAccountButton'),
         onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: html`<ion-toolbar class="qv-nav-bar">
-          <ion-buttons slot="start">
-            <ion-button id=${this.domId('idBackButton')} aria-label="Back" @click=${() => c.goBack()}>
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title><b>${titleText}</b></ion-title>
-        </ion-toolbar>`,
+        subBar: backNavBar(this.domId('idBackButton'), () => c.goBack(), html`<b>${titleText}</b>`),
       })}
       ${this._shiftArea()}
       <ion-content id=${this.domId(ENTRY_IDS.scroll)} class="qv-details-content qv-day-content">
-        ${this._notice()} ${this._bars()} ${this._punchArea()} ${this._taskTable()}
+        ${this._notice()} ${messageStrips(view, TimeEntryUi.errorsBarVisible(view))} ${this._punchArea()}
+        ${this._taskTable()}
       </ion-content>
       <ion-footer>
         <ion-toolbar class="qv-day-footer">
@@ -150,43 +135,20 @@ export class TSEntryView extends ScreenElement<TSEntry> {
     </p>`;
   }
 
-  private _bars() {
-    const model = this.view.getModel<MessageBarsState>(MESSAGE_BARS_MODEL);
-    const data = model?.getData();
-    if (!model || !data) return nothing;
-    const strip = (id: string, kind: 'error' | 'warning', text: unknown, path: string) =>
-      html`<div
-        id=${this.domId(id)}
-        class="qv-strip qv-strip-${kind}"
-        role=${kind === 'error' ? 'alert' : 'status'}
-      >
-        <ion-icon
-          name=${kind === 'error' ? 'alert-circle-outline' : 'warning-outline'}
-          aria-hidden="true"
-        ></ion-icon>
-        <span class="qv-strip-text">${String(text ?? '').trim()}</span>
-        <button class="qv-strip-close" aria-label="Close" @click=${() => model.setProperty(path, false)}>
-          <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
-        </button>
-      </div>`;
-    const errors = TimeEntryUi.errorsBarVisible(this.view);
-    return html`${errors ? strip('errorsBar', 'error', data.errorMsgText, '/errorsVisible') : nothing}
-    ${data.warningsVisible === true ? strip('warningsBar', 'warning', data.warninMsgText, '/warningsVisible') : nothing}`;
-  }
-
-  /**
-   * PUNCH TABLE: the day's punches ("titoEntry") with their total ("totalTime") go here, provided by the
-   * punch table's own piece; this screen keeps only their place, shown on time-in/time-out timesheets.
-   */
+  /** The day's punches and their total, shown on time-in/time-out timesheets. */
   private _punchArea() {
-    if (!this.view.visible(ENTRY_IDS.punchArea)) return nothing;
-    return html`<section
-      id=${this.domId(ENTRY_IDS.punchArea)}
-      class="qv-punch-area"
-      aria-label=${resolveMessage('label.timeInTimeOut')}
-    >
-      <h2 class="qv-table-title">${resolveMessage('label.timeInTimeOut')}</h2>
-      <div id=${this.domId(ENTRY_IDS.punchTable)} class="qv-punch-slot"></div>
+    const view = this.view;
+    if (!view.visible(ENTRY_IDS.punchArea)) return nothing;
+    return html`<section id=${this.domId(ENTRY_IDS.punchArea)} class="qv-punch-area">
+      ${punchTable({
+        tableId: this.domId(ENTRY_IDS.punchTable),
+        totalId: this.domId(ENTRY_IDS.punchTotal),
+        rows: view.getModel<TitoRowList>('titoEntry')?.getData().value ?? [],
+        timeFormat: dayState.formats.TimeFormat,
+        totalText: view.control(ENTRY_IDS.punchTotal).text ?? '',
+        busy: view.control(ENTRY_IDS.punchTable).busy === true,
+        onPress: () => this.controller.navigateToTito(),
+      })}
     </section>`;
   }
 
@@ -194,13 +156,14 @@ export class TSEntryView extends ScreenElement<TSEntry> {
     return (this.view.getModel<{ records?: RateFlags }>('timesheets')?.getData().records ?? {}) as RateFlags;
   }
 
-  private _quantities(hoursText: string, daysText: string) {
+  /** `hoursClass`: the header's hours total carries the punch match marking. */
+  private _quantities(hoursText: string, daysText: string, hoursClass = '', hoursId?: string) {
     const {
       has_hourly_rates_flag: hourly,
       has_daily_rates_flag: daily,
       has_prorated_flag: prorated,
     } = this._flags();
-    return html`${Formatter.showHours(hourly, daily, prorated) ? html`<span class="qv-hours">${hoursText}</span>` : nothing}
+    return html`${Formatter.showHours(hourly, daily, prorated) ? html`<span id=${ifDefined(hoursId)} class="qv-hours ${hoursClass}">${hoursText}</span>` : nothing}
     ${Formatter.showDaysSeparator(hourly, daily, prorated) ? html`<span class="qv-separator">|</span>` : nothing}
     ${Formatter.showDays(hourly, daily, prorated) ? html`<span class="qv-days">${daysText}</span>` : nothing}`;
   }
@@ -218,6 +181,8 @@ export class TSEntryView extends ScreenElement<TSEntry> {
           ${this._quantities(
             view.control(ENTRY_IDS.hoursTotal).text ?? '',
             view.control(ENTRY_IDS.daysTotal).text ?? '',
+            `totalNonBillableHours ${String(view.control(ENTRY_IDS.hoursTotal).marking ?? '')}`,
+            this.domId(ENTRY_IDS.hoursTotal),
           )}
         </span>
       </div>

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EntryRow } from '../../util/models.ts';
 import type { TitoRecord } from '../../util/service/records.ts';
-import {
-  barText,
-  dayPayload,
-  punchErrors,
-  punchesFromRows,
-  timeEntries,
-  type PunchFacts,
-} from './daySave.ts';
+import { barText, dayPayload, timeEntries } from './daySave.ts';
 
 const hourly: EntryRow = {
   time_entry_id: 'E1',
@@ -127,126 +120,6 @@ describe('the payload', () => {
     });
     expect(Object.keys(payload)).toEqual(keys);
     expect(payload).toMatchObject({ time_sheet_id: sheet, date: '2026-12-22' });
-  });
-});
-
-describe('the punches of a day', () => {
-  const rows = Array.from({ length: 8 }, (_, i) => ({ time: `t${i}` }));
-
-  it.each([
-    { count: '8', expected: ['t0', 't1', 't2', 't3', 't4', 't5', 't6', 't7'] },
-    { count: 4, expected: ['t0', 't1', 't2', null, null, null, null, 't3'] },
-  ])('come from the rows by $count columns', ({ count, expected }) => {
-    expect(Object.values(punchesFromRows(count === 4 ? rows.slice(0, 4) : rows, count)!)).toEqual(expected);
-  });
-
-  it.each([
-    { rows: [], count: 8 },
-    { rows, count: 6 },
-  ])('are none for $rows.length rows and $count columns', ({ rows: list, count }) => {
-    expect(punchesFromRows(list, count)).toBeUndefined();
-  });
-});
-
-describe('the punch checks', () => {
-  const T = '2026-12-22 8:00:00.000';
-  const facts = (overrides: Partial<PunchFacts> = {}): PunchFacts => ({
-    punchTotal: 8,
-    hoursTotal: 8,
-    suppressValidationOnTito: 'true',
-    allowMoreThan24Hours: 'true',
-    ...overrides,
-  });
-  const allBreaks = {
-    meal_break_1_out: T,
-    meal_break_1_in: T,
-    meal_break_2_out: T,
-    meal_break_2_in: T,
-    meal_break_3_out: T,
-    meal_break_3_in: T,
-  };
-
-  it.each([
-    { name: 'a whole day', punches: { time_in: T, time_out: T }, f: {}, keys: [] },
-    {
-      name: 'time in without time out',
-      punches: { time_in: T, time_out: null },
-      f: {},
-      keys: ['error.mobile.titoTORequired'],
-    },
-    {
-      name: 'time out without time in',
-      punches: { time_out: T },
-      f: {},
-      keys: ['error.mobile.titoTIRequired'],
-    },
-    {
-      name: 'a break out without its in',
-      punches: { time_in: T, time_out: T, meal_break_1_out: T },
-      f: {},
-      keys: ['error.mobile.titoMealBreaknotPair'],
-    },
-    {
-      name: 'two unpaired breaks',
-      punches: { time_in: T, time_out: T, meal_break_1_in: T, meal_break_3_out: T },
-      f: {},
-      keys: ['error.mobile.titoMealBreaknotPair', 'error.mobile.titoMealBreaknotPair'],
-    },
-    {
-      name: 'all breaks without time in and out',
-      punches: allBreaks,
-      f: {},
-      keys: [
-        'error.mobile.titoTITOreqWithLILO1',
-        'error.mobile.titoTITOreqWithLILO2',
-        'error.mobile.titoTITOreqWithLILO3',
-        'error.mobile.titoTITORequired',
-      ],
-    },
-    {
-      name: 'a punch total unlike the hours',
-      punches: { time_in: T, time_out: T },
-      f: { punchTotal: 8, hoursTotal: 7.5, suppressValidationOnTito: 'false' },
-      keys: ['error.titoTotalMismatch'],
-    },
-    {
-      name: 'a punch total unlike the hours, check waived',
-      punches: { time_in: T, time_out: T },
-      f: { punchTotal: 8, hoursTotal: 7.5 },
-      keys: [],
-    },
-    {
-      name: 'no punches and no hours',
-      punches: {},
-      f: { punchTotal: 0, hoursTotal: '' as const, suppressValidationOnTito: 'false' },
-      keys: [],
-    },
-    {
-      name: 'no punch total',
-      punches: {},
-      f: { punchTotal: undefined, hoursTotal: '' as const, suppressValidationOnTito: 'false' },
-      keys: ['error.titoTotalMismatch'],
-    },
-    {
-      name: 'more than 24 hours',
-      punches: { time_in: T, time_out: T },
-      f: { punchTotal: 8, hoursTotal: 25, allowMoreThan24Hours: 'false' },
-      keys: ['error.hoursExceed24foraDay1'],
-    },
-    {
-      name: 'more than 24 hours allowed',
-      punches: { time_in: T, time_out: T },
-      f: { hoursTotal: 25 },
-      keys: [],
-    },
-    {
-      name: 'time out missing, totals unlike and over 24',
-      punches: { time_in: T },
-      f: { punchTotal: 26, suppressValidationOnTito: 'false', allowMoreThan24Hours: 'false' },
-      keys: ['error.mobile.titoTORequired', 'error.titoTotalMismatch', 'error.hoursExceed24foraDay1'],
-    },
-  ])('$name', ({ punches, f, keys }) => {
-    expect(punchErrors(punches as TitoRecord, facts(f))).toEqual(keys);
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * The day save: the body of the entry-hour action for each kind of timesheet, the punch checks of a
- * time-in/time-out day in their order, and the texts of a refusal.
+ * The day save: the body of the entry-hour action for each kind of timesheet, and the texts of a
+ * refusal. The punch checks are `punchMessages`.
  */
 import { Formatter } from '../../util/Formatter.ts';
 import type { EntryRow } from '../../util/models.ts';
@@ -28,12 +28,6 @@ export interface EntryHourActionPayload {
   tito_hours?: TitoRecord;
   show_warnings: boolean;
   shift_id: unknown;
-}
-
-/** One labelled punch row of the day. */
-export interface TitoRow {
-  label?: string;
-  time: string | null;
 }
 
 const isQuantity = (value: unknown) => typeof value === 'number' || value === null || value === '';
@@ -72,41 +66,6 @@ export function timeEntries(
     .map((entry) => timeEntryValue(entry, numberFormat));
 }
 
-/** The punches of the day from its rows, by the timesheet's column count; none for another count. */
-export function punchesFromRows(
-  rows: readonly TitoRow[] | undefined,
-  columnCount: unknown,
-): TitoRecord | undefined {
-  if (!rows || rows.length === 0) return undefined;
-  const time = (i: number) => rows[i]?.time ?? null;
-  // By value: the service sends the count as a number or as a text.
-  if (String(columnCount) === '8') {
-    return {
-      time_in: time(0),
-      meal_break_1_out: time(1),
-      meal_break_1_in: time(2),
-      meal_break_2_out: time(3),
-      meal_break_2_in: time(4),
-      meal_break_3_out: time(5),
-      meal_break_3_in: time(6),
-      time_out: time(7),
-    };
-  }
-  if (String(columnCount) === '4') {
-    return {
-      time_in: time(0),
-      meal_break_1_out: time(1),
-      meal_break_1_in: time(2),
-      meal_break_2_out: null,
-      meal_break_2_in: null,
-      meal_break_3_out: null,
-      meal_break_3_in: null,
-      time_out: time(3),
-    };
-  }
-  return undefined;
-}
-
 export interface PayloadParts {
   entries: readonly EntryRow[];
   numberFormat: string | null | undefined;
@@ -132,48 +91,6 @@ export function dayPayload(parts: PayloadParts): EntryHourActionPayload {
   if (!parts.punches) return payload;
   const { show_warnings, shift_id, ...head } = payload;
   return { ...head, tito_hours: parts.punches, show_warnings, shift_id };
-}
-
-export interface PunchFacts {
-  /** h; absent unless the punch record list holds exactly one record. */
-  punchTotal: number | undefined;
-  /** h; the empty text when no entry counts. */
-  hoursTotal: number | '';
-  /** The timesheet flags, texts tested against "false". */
-  suppressValidationOnTito: unknown;
-  allowMoreThan24Hours: unknown;
-}
-
-const BREAKS = [1, 2, 3] as const;
-
-/** The message keys of the failed punch checks, in the order of the checks. */
-export function punchErrors(punches: TitoRecord, facts: PunchFacts): string[] {
-  const present = (field: keyof TitoRecord) => punches[field] !== null && punches[field] !== undefined;
-  const keys: string[] = [];
-  const timeIn = present('time_in');
-  const timeOut = present('time_out');
-  if (timeIn && !timeOut) keys.push('error.mobile.titoTORequired');
-  if (!timeIn && timeOut) keys.push('error.mobile.titoTIRequired');
-  const out = (n: number) => present(`meal_break_${n}_out`);
-  const back = (n: number) => present(`meal_break_${n}_in`);
-  for (const n of BREAKS) if (out(n) !== back(n)) keys.push('error.mobile.titoMealBreaknotPair');
-  for (const n of BREAKS) {
-    if (out(n) && back(n) && !timeIn && !timeOut) keys.push(`error.mobile.titoTITOreqWithLILO${n}`);
-  }
-  if (BREAKS.every((n) => out(n) && back(n)) && !timeIn && !timeOut)
-    keys.push('error.mobile.titoTITORequired');
-  const { punchTotal, hoursTotal } = facts;
-  if (facts.suppressValidationOnTito === 'false') {
-    const equal =
-      punchTotal !== undefined && (punchTotal === hoursTotal || (hoursTotal === '' && punchTotal === 0));
-    if (!equal) keys.push('error.titoTotalMismatch');
-  }
-  if (
-    facts.allowMoreThan24Hours === 'false' &&
-    ((punchTotal ?? 0) > 24 || (typeof hoursTotal === 'number' && hoursTotal > 24))
-  )
-    keys.push('error.hoursExceed24foraDay1');
-  return keys;
 }
 
 /** The bar text of service messages of one type: each followed by two line breaks. */

@@ -43,6 +43,12 @@ describe('punch checks', () => {
         'error.mobile.titoMealBreaknotPair',
       ],
     ],
+    [
+      'breaks 1 and 3 unpaired within time in and out',
+      'in 1i 3o out',
+      totals(),
+      ['error.mobile.titoMealBreaknotPair', 'error.mobile.titoMealBreaknotPair'],
+    ],
     ['break 2 without time in and out', '2o 2i', totals(), ['error.mobile.titoTITOreqWithLILO2']],
     [
       'all breaks without time in and out',
@@ -75,6 +81,12 @@ describe('punch checks', () => {
       'more than 24 hours',
       'in out',
       totals({ punchTotal: 25, hoursTotal: 25 }),
+      ['error.hoursExceed24foraDay1'],
+    ],
+    [
+      'more than 24 hours entered, check of the totals waived',
+      'in out',
+      totals({ punchTotal: 8, hoursTotal: 25, suppressValidation: 'true' }),
       ['error.hoursExceed24foraDay1'],
     ],
     [

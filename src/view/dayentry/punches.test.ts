@@ -149,6 +149,17 @@ describe('punch rows', () => {
     expect(rowField(count, index)).toBe(field);
   });
 
+  it.each([
+    { count: '8', size: 8, expected: ['t0', 't1', 't2', 't3', 't4', 't5', 't6', 't7'] },
+    { count: 4, size: 4, expected: ['t0', 't1', 't2', null, null, null, null, 't3'] },
+  ])(
+    'makes the punches of $size rows by the count $count, a text or a number',
+    ({ count, size, expected }) => {
+      const rows = Array.from({ length: size }, (_, i) => ({ label: '', time: `t${i}` }));
+      expect(Object.values(punchesFromRows(rows, count)!)).toEqual(expected);
+    },
+  );
+
   it('makes the punches of the rows: breaks 2 and 3 null on 4 columns, none for another count', () => {
     const rows = ['08:00', '12:00', '12:30', '17:00'].map((t) => ({ label: '', time: at(t) }));
     expect(punchesFromRows(rows, 4)).toEqual({

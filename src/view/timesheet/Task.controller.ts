@@ -302,6 +302,11 @@ export class Task extends Controller implements ScreenController {
   }
 
   toHome(): void {
+    // Opened from a day: that day's own way home asks its save question when it changed.
+    if (TimeEntryUi.leaveKeptDayForHome()) {
+      this._clearForm();
+      return;
+    }
     this._clearForm();
     TimeEntryUi.getRouter().navTo('Home');
   }
