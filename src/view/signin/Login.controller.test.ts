@@ -353,6 +353,21 @@ describe('the showing', () => {
     await vi.waitFor(() => expect(requestsTo('/m/GetLocales')).toHaveLength(2));
   });
 
+  it.each([
+    ['an empty list', []],
+    ['records without key or name', [{}, { key: '', value: 'Nameless' }, { value: 'No key' }]],
+  ])('a locale list of %s offers English only, as a refused one does', async (_case, list) => {
+    service.answer('POST /m/GetLocales', () => json(list));
+    service.answer('POST /m/getAppVersion', () => json({ status: 'error' }));
+    service.answer('POST /m/GetMessages', () => json({ status: 'error' }));
+    const { view } = show();
+    await vi.waitFor(() => expect(requestsTo('/m/GetMessages')).toHaveLength(1));
+    expect(view.getModel('countries')?.getData()).toEqual({
+      locales: [{ key: 'en_US', value: 'English (United States)' }],
+    });
+    expect(view.control(LOGIN_IDS.select).selectedKey).toBe('en_US');
+  });
+
   it('a catalogue with nothing beyond the defaults shows the server strip and leaves the registration alone', async () => {
     service.answer('POST /m/GetLocales', () => json(LOCALES));
     service.answer('POST /m/getAppVersion', () => json({ status: 'error' }));

@@ -7,6 +7,7 @@ import { JSONModel } from '../../framework/JSONModel.ts';
 import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { Fingerprint } from '../../plugin/fingerprint.ts';
 import {
+  localeRecords,
   MobileApi,
   type AppVersionRecord,
   type LocaleRecord,
@@ -173,7 +174,9 @@ export class Login extends Controller implements ScreenController {
     MobileApi.getLocales<Login>({
       context: this,
       onSuccess: (list) => {
-        if (Array.isArray(list)) this.localesCallback(this, list as LocaleRecord[]);
+        // A list without one locale to offer is as good as none: the shipped list stands in.
+        const locales = localeRecords(list);
+        if (locales.length > 0) this.localesCallback(this, locales);
         else this._localesFailed();
       },
       onError: () => this._localesFailed(),
