@@ -1,18 +1,20 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import messageDefaults from '../../src/model/messageDefaults.json' with { type: 'json' };
 import {
   addFault,
   clearFaults,
-  CLIENT_TIMEOUT,
   dismissToasts,
+  expectClean,
   expectNotBusy,
-  FAULTS,
-  planFor,
-  requestArrived,
+  isDrop,
+  label,
+  plan,
+  played,
   requestsTo,
   runTrials,
   text,
   toast,
+  trialsOf,
   watchPage,
   type Endpoint,
   type Fault,
@@ -26,39 +28,6 @@ import { control, expectScreen, password } from '../fixtures/session.ts';
 
 const NETWORK = text('error.mobile.networkConnection');
 const SERVER = text('error.internalServerError');
-
-/** The trial's plan: a late reply comes as a gateway's refusal, so the service never acts on it. */
-function plan(fault: Fault, endpoint: Endpoint) {
-  const base = planFor(fault, endpoint);
-  return fault.late ? { ...base, status: 504, body: '' } : base;
-}
-
-/** Plays the fault on the endpoint's next request; a late reply is waited out on the page clock. */
-async function played(
-  page: Page,
-  request: APIRequestContext,
-  endpoint: Endpoint,
-  fault: Fault,
-  before: number,
-) {
-  await requestArrived(request, endpoint.method, endpoint.path, before + 1);
-  if (fault.late) await page.clock.fastForward(CLIENT_TIMEOUT);
-}
-
-const trialsOf = (endpoints: readonly Endpoint[]) =>
-  endpoints.flatMap((endpoint) =>
-    FAULTS.filter((fault) => !fault.late || endpoint.timesOut).map((fault) => ({ endpoint, fault })),
-  );
-const label = ({ endpoint, fault }: { endpoint: Endpoint; fault: Fault }) =>
-  `${endpoint.name}, ${fault.name}`;
-
-function expectClean(watch: PageWatch): void {
-  expect(
-    watch.errors.map((error) => error.split('\n').slice(0, 3).join(' ')),
-    'no page error',
-  ).toEqual([]);
-  expect(watch.dialogs, 'no dialog').toEqual([]);
-}
 
 let watch: PageWatch;
 
@@ -207,7 +176,7 @@ test.describe('the manual registration', () => {
           .slice(logged)
           .map((entry) => `${entry.method} ${entry.url.split('?')[0]}`);
         // A dropped connection the browser tries again by itself; the page sent it once.
-        if (fault.plan === 'missing' || !fault.plan.drop) {
+        if (!isDrop(fault)) {
           for (const path of CHAIN_PATHS)
             expect(sent.filter((line) => line === `POST ${path}`).length).toBeLessThanOrEqual(1);
         }
@@ -364,7 +333,7 @@ test.describe('the password recovery', () => {
         for (const [id, value] of answers)
           await expect(control(page, 'ForgotPassword2', id).locator('input')).toHaveValue(value);
         // A dropped connection the browser tries again by itself; the page sent it once.
-        if (fault.plan === 'missing' || !fault.plan.drop) {
+        if (!isDrop(fault)) {
           expect((await requestsTo(request, endpoint.method, endpoint.path)).length).toBe(before + 1);
         }
         expectClean(watch);
