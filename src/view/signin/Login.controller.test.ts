@@ -348,9 +348,13 @@ describe('the showing', () => {
     expect(view.enabled(LOGIN_IDS.select)).toBe(false);
     expect(view.enabled(LOGIN_IDS.needHelp)).toBe(false);
 
+    // A double press: the second finds the strip gone and loads nothing more.
+    controller.retryServer();
     controller.retryServer();
     expect(view.visible(LOGIN_IDS.serverError)).toBe(false);
     await vi.waitFor(() => expect(requestsTo('/m/GetLocales')).toHaveLength(2));
+    await vi.waitFor(() => expect(requestsTo('/m/GetMessages')).toHaveLength(2));
+    expect(requestsTo('/m/getAppVersion')).toHaveLength(2);
   });
 
   it.each([

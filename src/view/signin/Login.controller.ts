@@ -159,7 +159,9 @@ export class Login extends Controller implements ScreenController {
     this.enableFormFields(false);
   }
 
+  /** A press while no server error shows (the second of a double press) loads nothing again. */
   retryServer(): void {
+    if (!this.byId(LOGIN_IDS.serverError).getVisible()) return;
     this.byId(LOGIN_IDS.serverError).setVisible(false);
     this.loadLoginView();
   }
