@@ -3,6 +3,8 @@ import { installBridge, type BridgeLog, type BridgeOptions } from '../fixtures/b
 import {
   expectClean,
   openSignedIn,
+  qrCode,
+  registeredPhone,
   runTrials,
   toast,
   tokenSession,
@@ -67,39 +69,6 @@ async function openRejected(page: Page, request: APIRequestContext): Promise<Pag
   await expectScreen(page, 'TSDetails');
   await expect(page.locator(id('TSDetails', 'idCompleteLater'))).toBeEnabled();
   return page;
-}
-
-async function qrCode(request: APIRequestContext, username: string): Promise<string> {
-  const codes = (await (await request.get('/__sandbox/qr-codes')).json()) as {
-    username: string;
-    qrCode: string;
-  }[];
-  return codes.find((code) => code.username === username)!.qrCode;
-}
-
-/** A phone registered by QR code, started again with the secure store it kept. */
-async function registeredPhone(
-  page: Page,
-  request: APIRequestContext,
-  options: BridgeOptions,
-): Promise<Page> {
-  await page.addInitScript(installBridge, { scanText: await qrCode(request, 'alice') });
-  await page.goto('/#ScanQRCode');
-  await control(page, 'ScanQRCode', 'idScanQRCode').click();
-  await expectScreen(page, 'Home');
-  const store = await page.evaluate(() => [
-    ...(window as unknown as { __bridgeLog: BridgeLog }).__bridgeLog.secureStore,
-  ]);
-  const phone = await page.context().newPage();
-  await page.close();
-  await phone.addInitScript(installBridge, options);
-  await phone.addInitScript((entries: [string, string][]) => {
-    const log = (window as unknown as { __bridgeLog: BridgeLog }).__bridgeLog;
-    for (const [key, value] of entries) log.secureStore.set(key, value);
-  }, store);
-  await phone.goto('/');
-  await expectScreen(phone, 'Login');
-  return phone;
 }
 
 const PRESSES: Press[] = [

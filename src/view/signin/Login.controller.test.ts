@@ -171,9 +171,19 @@ describe('the fingerprint sign-in', () => {
       token: () => json({ error: 'invalid_client', error_description: 'x' }, 401),
       busyAfter: false,
     },
-  ] as const)('a double press opens one prompt: $name', async ({ prompt, token, busyAfter }) => {
+    {
+      name: 'preferences that cannot be read free the icon',
+      prompt: 'success',
+      token: tokenReply,
+      prefs: () => new Response('<html></html>', { status: 500 }),
+      busyAfter: false,
+    },
+  ] as const)('a double press opens one prompt: $name', async (row) => {
+    const { prompt, token, busyAfter } = row;
     const { controller, view, navTo } = await registeredScreen();
     service.answer('POST /api/oauth2/v2.0/token', token);
+    const prefs = 'prefs' in row ? row.prefs : undefined;
+    if (prefs) service.answer('GET /api/v1/time_sheets/user_prefs', prefs);
     let answer: (() => void) | undefined;
     // The prompt answers when the test says so; the bridge is left out, as it would take the secure store.
     const show = vi.spyOn(Fingerprint, 'scanFingerprint').mockImplementation((context, success, failure) => {
@@ -187,6 +197,7 @@ describe('the fingerprint sign-in', () => {
     answer!();
     if (prompt === 'success') await vi.waitFor(() => expect(requestsTo('/api/oauth2')).toHaveLength(1));
     if (busyAfter) await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Home'));
+    else if (prefs) await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Login'));
     else await vi.waitFor(() => expect(busy()).toBe(false));
     await settled();
     expect(busy()).toBe(busyAfter);

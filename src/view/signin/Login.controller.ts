@@ -346,6 +346,11 @@ export class Login extends Controller implements ScreenController {
     this.byId(LOGIN_IDS.biometricsIcon).setBusy(false);
   }
 
+  /** The client stays on this screen after a failed read of the preferences: the icon is free again. */
+  signInFailed(): void {
+    this._fingerprintDone();
+  }
+
   async onFingerprintSuccess(): Promise<void> {
     const username = await readSecure(SECURE_USERNAME);
     const secret = await readSecure(SECURE_SECRET);

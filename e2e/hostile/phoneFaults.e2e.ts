@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test';
+import { installBridge, type BridgeLog } from '../fixtures/bridge.ts';
+import {
+  addFault,
+  clearFaults,
+  dismissToasts,
+  expectClean,
+  expectNotBusy,
+  label,
+  plan,
+  played,
+  qrCode,
+  registeredPhone,
+  requestsTo,
+  runTrials,
+  text,
+  toast,
+  trialsOf,
+  watchPage,
+  type Endpoint,
+  type PageWatch,
+} from '../fixtures/hostile.ts';
+import { resetSandbox } from '../fixtures/sandbox.ts';
+import { control, expectScreen } from '../fixtures/session.ts';
+
+/** Faults of the phone's own roads: the QR registration and the check of a registered phone at start. */
+
+const SERVER = text('error.internalServerError');
+const NETWORK = text('error.mobile.networkConnection');
+
+let watch: PageWatch;
+const forget = () => {
+  watch.errors.length = 0;
+  watch.dialogs.length = 0;
+};
+
+test.beforeEach(async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await resetSandbox(request);
+  await page.clock.install();
+  watch = watchPage(page);
+});
+
+test('the QR registration: a refused registration ends the scan with the server error', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(installBridge, { scanText: await qrCode(request, 'alice') });
+  await page.goto('/#ScanQRCode');
+  await expectScreen(page, 'ScanQRCode');
+  const registration: Endpoint = {
+    screen: 'ScanQRCode',
+    name: 'registration',
+    method: 'PUT',
+    path: '/api/v1/mobile-devices/',
+    missing: { status: 'OK' },
+  };
+  const scan = control(page, 'ScanQRCode', 'idScanQRCode');
+  await runTrials(
+    'faults',
+    'ScanQRCode',
+    trialsOf([registration]),
+    label,
+    async ({ endpoint, fault }) => {
+      await clearFaults(request);
+      await addFault(request, plan(fault, endpoint));
+      const before = (await requestsTo(request, endpoint.method, endpoint.path)).length;
+      await scan.click();
+      await played(page, request, endpoint, fault, before);
+      // "OK" without a payload names no one to sign in: refused as well.
+      await expect(toast(page)).toHaveText(SERVER);
+      await expectScreen(page, 'ScanQRCode');
+      await expectNotBusy(page);
+      await expect(scan).toBeEnabled();
+      expectClean(watch);
+      await dismissToasts(page);
+    },
+    async () => forget(),
+  );
+  await clearFaults(request);
+  await scan.click();
+  await expectScreen(page, 'Home');
+});
+
+test('a registered phone at start: the check of its registration and the fingerprint sign-in', async ({
+  page,
+  request,
+}) => {
+  const phone = await registeredPhone(page, request, {
+    fingerprintAvailable: true,
+    fingerprintResult: 'success',
+  });
+  watch = watchPage(phone);
+  await expectScreen(phone, 'Home');
+  const CHECK: Endpoint[] = [
+    { screen: 'Login', name: 'token of the check', method: 'POST', path: '/api/oauth2/v2.0/token' },
+    { screen: 'Login', name: 'authorize', method: 'GET', path: '/api/v1/time_sheets/authorize' },
+    {
+      screen: 'Login',
+      name: 'preferences after the fingerprint',
+      method: 'GET',
+      path: '/api/v1/time_sheets/user_prefs',
+      missing: { value: [{}] },
+    },
+  ];
+  const icon = (shown: Page) => control(shown, 'Login', 'idBiometricsIcon');
+  await runTrials(
+    'faults',
+    'Login (registered phone)',
+    trialsOf(CHECK),
+    label,
+    async ({ endpoint, fault }) => {
+      await clearFaults(request);
+      await phone.goto('about:blank');
+      await addFault(request, plan(fault, endpoint));
+      const before = (await requestsTo(request, endpoint.method, endpoint.path)).length;
+      await phone.goto('/');
+      await played(phone, request, endpoint, fault, before);
+      if (fault.class === 'wrongShape' && endpoint.name !== 'token of the check') {
+        // A reply: the check passed (and the fingerprint signs in), or the shipped preferences stand.
+        await expectScreen(phone, 'Home');
+      } else {
+        await expectScreen(phone, 'Login');
+        if (endpoint.name === 'token of the check') {
+          // No reply at all leaves the check silent; an unreadable one is the server's error.
+          if (fault.class === 'noReply') await expect(toast(phone)).toHaveCount(0);
+          else await expect(toast(phone)).toHaveText(SERVER);
+        } else await expect(toast(phone)).toHaveText(fault.class === 'noReply' ? NETWORK : SERVER);
+        if ((await icon(phone).count()) > 0) await expect(icon(phone)).toBeEnabled();
+      }
+      await expectNotBusy(phone);
+      expectClean(watch);
+      await dismissToasts(phone);
+      // Carry on: the manual registration opens from here.
+      if ((await phone.locator('[data-screen="Login"]:not([hidden])').count()) > 0) {
+        await control(phone, 'Login', 'idWrenchIcon').click();
+        await expectScreen(phone, 'Settings');
+      }
+    },
+    async () => forget(),
+  );
+  const prompts = await phone.evaluate(
+    () => (window as unknown as { __bridgeLog: BridgeLog }).__bridgeLog.fingerprintPrompts,
+  );
+  expect(prompts).toBeLessThanOrEqual(1);
+});
