@@ -7,39 +7,26 @@ import {
   expectClean,
   expectNotBusy,
   label,
+  NETWORK_TEXT,
   plan,
   played,
   qrCode,
   registeredPhone,
   requestsTo,
   runTrials,
-  text,
+  SERVER_TEXT,
   toast,
   trialsOf,
+  useFaultTrials,
+  withFault,
   watchPage,
   type Endpoint,
-  type PageWatch,
 } from '../fixtures/hostile.ts';
-import { resetSandbox } from '../fixtures/sandbox.ts';
 import { control, expectScreen } from '../fixtures/session.ts';
 
 /** Faults of the phone's own roads: the QR registration and the check of a registered phone at start. */
 
-const SERVER = text('error.internalServerError');
-const NETWORK = text('error.mobile.networkConnection');
-
-let watch: PageWatch;
-const forget = () => {
-  watch.errors.length = 0;
-  watch.dialogs.length = 0;
-};
-
-test.beforeEach(async ({ page, request }) => {
-  test.setTimeout(120_000);
-  await resetSandbox(request);
-  await page.clock.install();
-  watch = watchPage(page);
-});
+const trials = useFaultTrials();
 
 test('the QR registration: a refused registration ends the scan with the server error', async ({
   page,
@@ -62,20 +49,18 @@ test('the QR registration: a refused registration ends the scan with the server 
     trialsOf([registration]),
     label,
     async ({ endpoint, fault }) => {
-      await clearFaults(request);
-      await addFault(request, plan(fault, endpoint));
-      const before = (await requestsTo(request, endpoint.method, endpoint.path)).length;
-      await scan.click();
-      await played(page, request, endpoint, fault, before);
+      await withFault(page, request, endpoint, fault, async () => {
+        await scan.click();
+      });
       // "OK" without a payload names no one to sign in: refused as well.
-      await expect(toast(page)).toHaveText(SERVER);
+      await expect(toast(page)).toHaveText(SERVER_TEXT);
       await expectScreen(page, 'ScanQRCode');
       await expectNotBusy(page);
       await expect(scan).toBeEnabled();
-      expectClean(watch);
+      expectClean(trials.watch);
       await dismissToasts(page);
     },
-    async () => forget(),
+    async () => trials.watch.clear(),
   );
   await clearFaults(request);
   await scan.click();
@@ -90,7 +75,8 @@ test('a registered phone at start: the check of its registration and the fingerp
     fingerprintAvailable: true,
     fingerprintResult: 'success',
   });
-  watch = watchPage(phone);
+  // The phone is a page of its own, with a watch of its own.
+  const watch = watchPage(phone);
   await expectScreen(phone, 'Home');
   const CHECK: Endpoint[] = [
     { screen: 'Login', name: 'token of the check', method: 'POST', path: '/api/oauth2/v2.0/token' },
@@ -124,8 +110,8 @@ test('a registered phone at start: the check of its registration and the fingerp
         if (endpoint.name === 'token of the check') {
           // No reply at all leaves the check silent; an unreadable one is the server's error.
           if (fault.class === 'noReply') await expect(toast(phone)).toHaveCount(0);
-          else await expect(toast(phone)).toHaveText(SERVER);
-        } else await expect(toast(phone)).toHaveText(fault.class === 'noReply' ? NETWORK : SERVER);
+          else await expect(toast(phone)).toHaveText(SERVER_TEXT);
+        } else await expect(toast(phone)).toHaveText(fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
         if ((await icon(phone).count()) > 0) await expect(icon(phone)).toBeEnabled();
       }
       await expectNotBusy(phone);
@@ -137,7 +123,7 @@ test('a registered phone at start: the check of its registration and the fingerp
         await expectScreen(phone, 'Settings');
       }
     },
-    async () => forget(),
+    async () => watch.clear(),
   );
   const prompts = await phone.evaluate(
     () => (window as unknown as { __bridgeLog: BridgeLog }).__bridgeLog.fingerprintPrompts,

@@ -7,28 +7,28 @@ import {
   expectNotBusy,
   isDrop,
   label,
+  NETWORK_TEXT,
   openSignedIn,
   plan,
   played,
   requestsTo,
   runTrials,
+  SERVER_TEXT,
+  startSignedIn,
   text,
   toast,
   tokenSession,
   trialsOf,
-  watchPage,
+  useFaultTrials,
+  withFault,
   type Endpoint,
   type Fault,
-  type PageWatch,
   type SessionRecord,
 } from '../fixtures/hostile.ts';
-import { resetSandbox } from '../fixtures/sandbox.ts';
 import { control, expectScreen } from '../fixtures/session.ts';
 
 /** Faults of every read and save of the signed-in screens: home, the tile list, details, password change. */
 
-const NETWORK = text('error.mobile.networkConnection');
-const SERVER = text('error.internalServerError');
 const DATA = '/api/v1/time_sheets/';
 
 /** A list reply whose one record has none of the fields a screen reads. */
@@ -52,20 +52,13 @@ async function expectReadOutcome(page: Page, fault: Fault, screen: string): Prom
     await expectScreen(page, screen);
     await expect(toast(page)).toHaveCount(0);
   } else {
-    await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK : SERVER);
+    await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
     await expectScreen(page, 'Login');
   }
   await expectNotBusy(page);
 }
 
-let watch: PageWatch;
-
-test.beforeEach(async ({ page, request }) => {
-  test.setTimeout(120_000);
-  await resetSandbox(request);
-  await page.clock.install();
-  watch = watchPage(page);
-});
+const trials = useFaultTrials();
 
 /** Opens the signed-in screen fresh with the fault set, and waits until the fault is played. */
 async function faulted(
@@ -85,15 +78,8 @@ async function faulted(
   await played(page, request, endpoint, fault, before);
 }
 
-const forget = () => {
-  watch.errors.length = 0;
-  watch.dialogs.length = 0;
-};
-
 test('home: the status lists and the worker tasks', async ({ page, request }) => {
-  const session = await tokenSession(request, 'alice');
-  await page.goto('/');
-  await openSignedIn(page, session);
+  const session = await startSignedIn(page, request, 'alice');
   const HOME: Endpoint[] = [
     read('Home', 'drafts', 'draft_time_sheets', true),
     read('Home', 'rejected', 'rejected_time_sheets', true),
@@ -109,7 +95,7 @@ test('home: the status lists and the worker tasks', async ({ page, request }) =>
     async ({ endpoint, fault }) => {
       await faulted(page, request, session, endpoint, fault);
       await expectReadOutcome(page, fault, 'Home');
-      expectClean(watch);
+      expectClean(trials.watch);
       if (fault.class === 'wrongShape' && endpoint.name !== 'pending approval') {
         // Carry on: another tile opens its list, and back.
         await page.locator('#Home--idViewPendingApprovalTile').click();
@@ -119,7 +105,7 @@ test('home: the status lists and the worker tasks', async ({ page, request }) =>
       }
       await dismissToasts(page);
     },
-    async () => forget(),
+    async () => trials.watch.clear(),
   );
 });
 
@@ -145,14 +131,14 @@ test('the tile list: its status list read again', async ({ page, request }) => {
       await page.locator('#Home--idCreateEntryTile').click();
       await played(page, request, endpoint, fault, before);
       await expectReadOutcome(page, fault, 'TSSummary');
-      expectClean(watch);
+      expectClean(trials.watch);
       if (fault.class === 'wrongShape') {
         await control(page, 'TSSummary', 'idBackButton').click();
         await expectScreen(page, 'Home');
       }
       await dismissToasts(page);
     },
-    async () => forget(),
+    async () => trials.watch.clear(),
   );
 });
 
@@ -160,9 +146,7 @@ const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
 const dayRows = (page: Page) => details(page).locator('.qv-day-row');
 
 test('details: the reads of a showing and of a day press', async ({ page, request }) => {
-  const session = await tokenSession(request, 'alice');
-  await page.goto('/');
-  await openSignedIn(page, session);
+  const session = await startSignedIn(page, request, 'alice');
   const DETAILS: Endpoint[] = [
     { ...read('TSDetails', 'details', "time_sheet_details('"), missing: {} },
     read('TSDetails', 'comment', 'comments/'),
@@ -189,14 +173,14 @@ test('details: the reads of a showing and of a day press', async ({ page, reques
         await page.goBack();
         await expectScreen(page, 'TSDetails');
       } else await expectReadOutcome(page, fault, 'TSDetails');
-      expectClean(watch);
+      expectClean(trials.watch);
       if (fault.class === 'wrongShape') {
         await control(page, 'TSDetails', 'idHomeButton').click();
         await expectScreen(page, 'Home');
       }
       await dismissToasts(page);
     },
-    async () => forget(),
+    async () => trials.watch.clear(),
   );
 });
 
@@ -204,9 +188,7 @@ test('details: a draft and a submit refused keep the timesheet on the screen and
   page,
   request,
 }) => {
-  const session = await tokenSession(request, 'alice');
-  await page.goto('/');
-  await openSignedIn(page, session);
+  const session = await startSignedIn(page, request, 'alice');
   const action: Endpoint = {
     screen: 'TSDetails',
     name: 'draft',
@@ -232,21 +214,19 @@ test('details: a draft and a submit refused keep the timesheet on the screen and
     saves,
     label,
     async ({ endpoint, fault }) => {
-      await clearFaults(request);
-      await addFault(request, plan(fault, endpoint));
-      const before = (await requestsTo(request, 'POST', endpoint.path)).length;
-      if (endpoint.name === 'draft') await control(page, 'TSDetails', 'idCompleteLater').click();
-      else {
-        await control(page, 'TSDetails', 'idSubmitTimeSheet').click();
-        await page.locator('ion-modal').getByRole('button').last().click();
-      }
-      await played(page, request, endpoint, fault, before);
+      const before = await withFault(page, request, endpoint, fault, async () => {
+        if (endpoint.name === 'draft') await control(page, 'TSDetails', 'idCompleteLater').click();
+        else {
+          await control(page, 'TSDetails', 'idSubmitTimeSheet').click();
+          await page.locator('ion-modal').getByRole('button').last().click();
+        }
+      });
       if (fault.class === 'wrongShape') {
         // A 200 with JSON is the service's yes: the timesheet is saved, the worker is home.
         await expectScreen(page, 'Home');
         await expect(toast(page)).toHaveCount(1);
       } else {
-        await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK : SERVER);
+        await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
         await expectScreen(page, 'TSDetails');
         await expectNotBusy(page);
         await expect(control(page, 'TSDetails', 'idSubmitTimeSheet')).toBeEnabled();
@@ -255,12 +235,12 @@ test('details: a draft and a submit refused keep the timesheet on the screen and
       if (!isDrop(fault)) {
         expect((await requestsTo(request, 'POST', endpoint.path)).length, 'sent once').toBe(before + 1);
       }
-      expectClean(watch);
+      expectClean(trials.watch);
       await dismissToasts(page);
       if (fault.class === 'wrongShape') await open();
     },
     async () => {
-      forget();
+      trials.watch.clear();
       await clearFaults(request);
       await page.goto('/#Login');
       await openSignedIn(page, session);
@@ -273,9 +253,7 @@ test('the password change: a refusal keeps the passwords and ends the busy state
   page,
   request,
 }) => {
-  const session = await tokenSession(request, 'alice');
-  await page.goto('/');
-  await openSignedIn(page, session);
+  const session = await startSignedIn(page, request, 'alice');
   const change: Endpoint = {
     screen: 'PasswordReset',
     name: 'password change',
@@ -289,20 +267,18 @@ test('the password change: a refusal keeps the passwords and ends the busy state
     trialsOf([change]),
     label,
     async ({ endpoint, fault }) => {
-      await clearFaults(request);
       await page.goto('/#Login');
       await openSignedIn(page, session, 'PasswordReset');
       await field('idNewPassword').fill('Better#2025');
       await field('idConfirmPassword').fill('Better#2025');
-      await addFault(request, plan(fault, endpoint));
-      const before = (await requestsTo(request, 'POST', endpoint.path)).length;
-      await control(page, 'PasswordReset', 'idResetPassword').click();
-      await played(page, request, endpoint, fault, before);
+      const before = await withFault(page, request, endpoint, fault, () =>
+        control(page, 'PasswordReset', 'idResetPassword').click(),
+      );
       if (fault.class === 'wrongShape') {
         await expectScreen(page, 'Login');
         await expect(toast(page)).toHaveText(text('label.confirm.passwordChanged'));
       } else {
-        await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK : SERVER);
+        await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
         await expectScreen(page, 'PasswordReset');
         await expectNotBusy(page);
         await expect(field('idNewPassword')).toHaveValue('Better#2025');
@@ -311,9 +287,9 @@ test('the password change: a refusal keeps the passwords and ends the busy state
       if (!isDrop(fault)) {
         expect((await requestsTo(request, 'POST', endpoint.path)).length, 'sent once').toBe(before + 1);
       }
-      expectClean(watch);
+      expectClean(trials.watch);
       await dismissToasts(page);
     },
-    async () => forget(),
+    async () => trials.watch.clear(),
   );
 });

@@ -8,35 +8,27 @@ import {
   expectNotBusy,
   isDrop,
   label,
+  NETWORK_TEXT,
   plan,
   played,
   requestsTo,
   runTrials,
+  SERVER_TEXT,
   text,
   toast,
   trialsOf,
-  watchPage,
+  useFaultTrials,
+  withFault,
   type Endpoint,
   type Fault,
-  type PageWatch,
 } from '../fixtures/hostile.ts';
 import { rawKeysShown } from '../fixtures/pages.ts';
-import { resetSandbox, sandboxLog } from '../fixtures/sandbox.ts';
+import { sandboxLog } from '../fixtures/sandbox.ts';
 import { control, expectScreen, password } from '../fixtures/session.ts';
 
 /** Faults of every read and save of the screens before a session: sign-in, manual registration, recovery. */
 
-const NETWORK = text('error.mobile.networkConnection');
-const SERVER = text('error.internalServerError');
-
-let watch: PageWatch;
-
-test.beforeEach(async ({ page, request }) => {
-  test.setTimeout(120_000);
-  await resetSandbox(request);
-  await page.clock.install();
-  watch = watchPage(page);
-});
+const trials = useFaultTrials();
 
 test.describe('the sign-in screen', () => {
   const LOGIN: Endpoint[] = [
@@ -68,12 +60,10 @@ test.describe('the sign-in screen', () => {
       label,
       async ({ endpoint, fault }) => {
         await page.goto('about:blank');
-        await clearFaults(request);
-        await addFault(request, plan(fault, endpoint));
-        const before = (await requestsTo(request, endpoint.method, endpoint.path)).length;
-        await page.goto('/');
-        await expectScreen(page, 'Login');
-        await played(page, request, endpoint, fault, before);
+        await withFault(page, request, endpoint, fault, async () => {
+          await page.goto('/');
+          await expectScreen(page, 'Login');
+        });
         if (endpoint.name === 'catalogue') {
           // Until the catalogue comes the shipped texts show, with the notice and its retry.
           await expect(serverError(page)).toBeVisible();
@@ -90,7 +80,7 @@ test.describe('the sign-in screen', () => {
         await expect(page.locator('ion-modal')).toHaveCount(0);
         await expect(toast(page)).toHaveCount(0);
         await expectNotBusy(page);
-        expectClean(watch);
+        expectClean(trials.watch);
         // Carry on: the retry brings the service back; the manual registration opens.
         await clearFaults(request);
         if (await serverError(page).isVisible()) {
@@ -102,8 +92,7 @@ test.describe('the sign-in screen', () => {
         await expectScreen(page, 'Settings');
       },
       async () => {
-        watch.errors.length = 0;
-        watch.dialogs.length = 0;
+        trials.watch.clear();
       },
     );
   });
@@ -127,7 +116,7 @@ test.describe('the manual registration', () => {
 
   /** The toast each refusal of the chain shows. */
   function refusal(endpoint: Endpoint, fault: Fault): string | RegExp {
-    if (fault.class === 'noReply') return NETWORK;
+    if (fault.class === 'noReply') return NETWORK_TEXT;
     if (endpoint.name === 'data centre check' || endpoint.name === 'token')
       return text('label.mobile.wrongCredentials');
     if (endpoint.name === 'worker check') return text('error.mobile.workerLoginOnly');
@@ -180,12 +169,11 @@ test.describe('the manual registration', () => {
           for (const path of CHAIN_PATHS)
             expect(sent.filter((line) => line === `POST ${path}`).length).toBeLessThanOrEqual(1);
         }
-        expectClean(watch);
+        expectClean(trials.watch);
         await dismissToasts(page);
       },
       async () => {
-        watch.errors.length = 0;
-        watch.dialogs.length = 0;
+        trials.watch.clear();
         await clearFaults(request);
         await page.goto('/#Settings');
         await expectScreen(page, 'Settings');
@@ -218,26 +206,23 @@ test.describe('the manual registration', () => {
         await page.goto('/#Settings');
         await expectScreen(page, 'Settings');
         await typed(page);
-        await clearFaults(request);
-        await addFault(request, plan(fault, endpoint));
-        const before = (await requestsTo(request, endpoint.method, endpoint.path)).length;
-        await submit(page).click();
-        await played(page, request, endpoint, fault, before);
+        await withFault(page, request, endpoint, fault, async () => {
+          await submit(page).click();
+        });
         if (fault.class === 'wrongShape') {
           // Any JSON is a reply: the worker's shipped preferences stand.
           await expectScreen(page, 'Home');
           await expect(toast(page)).toHaveCount(0);
         } else {
           await expectScreen(page, 'Login');
-          await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK : SERVER);
+          await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
         }
         await expectNotBusy(page);
-        expectClean(watch);
+        expectClean(trials.watch);
         await dismissToasts(page);
       },
       async () => {
-        watch.errors.length = 0;
-        watch.dialogs.length = 0;
+        trials.watch.clear();
       },
     );
   });
@@ -276,21 +261,19 @@ test.describe('the password recovery', () => {
       trialsOf([QUESTION]),
       label,
       async ({ endpoint, fault }) => {
-        await clearFaults(request);
-        await addFault(request, plan(fault, endpoint));
-        const before = (await requestsTo(request, endpoint.method, endpoint.path)).length;
-        await fill(page, 'ForgotPassword1', 'idUserName', 'alice');
-        await control(page, 'ForgotPassword1', 'idNext').click();
-        await expectScreen(page, 'ForgotPassword2');
-        await played(page, request, endpoint, fault, before);
+        await withFault(page, request, endpoint, fault, async () => {
+          await fill(page, 'ForgotPassword1', 'idUserName', 'alice');
+          await control(page, 'ForgotPassword1', 'idNext').click();
+          await expectScreen(page, 'ForgotPassword2');
+        });
         await expect(question(page)).toHaveText('');
         await expectNotBusy(page);
-        expectClean(watch);
+        expectClean(trials.watch);
         await control(page, 'ForgotPassword2', 'idCancel').click();
         await expectScreen(page, 'ForgotPassword1');
       },
       async () => {
-        watch.errors.length = 0;
+        trials.watch.clear();
         await page.goto('/#ForgotPassword1');
       },
     );
@@ -320,13 +303,11 @@ test.describe('the password recovery', () => {
       trialsOf([RESET]),
       label,
       async ({ endpoint, fault }) => {
-        await clearFaults(request);
-        await addFault(request, plan(fault, endpoint));
-        const before = (await requestsTo(request, endpoint.method, endpoint.path)).length;
-        await control(page, 'ForgotPassword2', 'idSubmitRequest').click();
-        await played(page, request, endpoint, fault, before);
+        const before = await withFault(page, request, endpoint, fault, async () => {
+          await control(page, 'ForgotPassword2', 'idSubmitRequest').click();
+        });
         // The client hands the screen no more than "error" for any failure.
-        await expect(toast(page)).toHaveText(SERVER);
+        await expect(toast(page)).toHaveText(SERVER_TEXT);
         await expectScreen(page, 'ForgotPassword2');
         await expectNotBusy(page);
         await expect(control(page, 'ForgotPassword2', 'idSubmitRequest')).toBeEnabled();
@@ -336,11 +317,11 @@ test.describe('the password recovery', () => {
         if (!isDrop(fault)) {
           expect((await requestsTo(request, endpoint.method, endpoint.path)).length).toBe(before + 1);
         }
-        expectClean(watch);
+        expectClean(trials.watch);
         await dismissToasts(page);
       },
       async () => {
-        watch.errors.length = 0;
+        trials.watch.clear();
         await dismissToasts(page);
         for (const [id, value] of answers) await fill(page, 'ForgotPassword2', id, value);
       },
