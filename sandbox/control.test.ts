@@ -54,6 +54,35 @@ describe('test control surface', () => {
     await expect(reply.json()).rejects.toThrow();
   });
 
+  it('rewrites the texts of the service reply by member name, at any depth, and nothing else', async () => {
+    const app = sandbox();
+    const hostile = '<img src=x onerror=alert(1)>';
+    await app.request(
+      '/__sandbox/fault',
+      post({ path: LOCALES, rewrite: { value: hostile, missing: 'x' }, times: 1 }),
+    );
+    const reply = await app.request(LOCALES, form({ t: '1' }));
+    const locales = (await reply.json()) as { key: string; value: string }[];
+    expect(locales.length).toBeGreaterThan(1);
+    expect(locales.every((locale) => locale.value === hostile && !locale.key.includes('<'))).toBe(true);
+    expect(Object.keys(locales[0])).toEqual(['key', 'value']);
+
+    const session = await signIn(app, 'alice', 'Alice#2024');
+    await app.request('/__sandbox/fault', post({ path: `${DATA}user_prefs`, rewrite: { value: 'x' } }));
+    const prefs = (await (await session.get(`${DATA}user_prefs`)).json()) as { value: { value: unknown }[] };
+    // The list under "value" is no text: it stays a list, and its members' texts change.
+    expect(prefs.value.length).toBeGreaterThan(0);
+    expect(prefs.value.every((pref) => pref.value === 'x')).toBe(true);
+  });
+
+  it.each([
+    [{ path: LOCALES, rewrite: 'x' }],
+    [{ path: LOCALES, rewrite: ['x'] }],
+    [{ path: LOCALES, rewrite: { value: 1 } }],
+  ])('refuses a rewrite that is not a record of texts: %j', async (plan) => {
+    expect((await sandbox().request('/__sandbox/fault', post(plan))).status).toBe(400);
+  });
+
   it('drops the connection without a reply', async () => {
     server = createServer(sandboxListener({ testControl: true }));
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));

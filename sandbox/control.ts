@@ -26,6 +26,11 @@ export interface FaultPlan {
   delayMs?: number;
   drop?: boolean;
   nonJson?: boolean;
+  /**
+   * The service answers, and in its JSON reply every member of one of these names that holds a text or
+   * null, at any depth, takes the given text instead: a service text made hostile in place.
+   */
+  rewrite?: Record<string, string>;
   /** how many requests the fault hits; unlimited when absent */
   times?: number;
 }
@@ -78,6 +83,17 @@ function faultProblem(plan: Record<string, unknown>): string | null {
   }
   if (plan.times !== undefined && !(Number.isInteger(plan.times) && Number(plan.times) > 0))
     return 'times is a positive whole number';
+  if (
+    plan.rewrite !== undefined &&
+    !(
+      typeof plan.rewrite === 'object' &&
+      plan.rewrite !== null &&
+      !Array.isArray(plan.rewrite) &&
+      Object.values(plan.rewrite).every((text) => typeof text === 'string')
+    )
+  ) {
+    return 'rewrite is a record of member names and texts';
+  }
   for (const flag of ['drop', 'nonJson'] as const) {
     if (plan[flag] !== undefined && typeof plan[flag] !== 'boolean') return `${flag} is true or false`;
   }
@@ -157,6 +173,28 @@ function faultReply(c: Context, fault: Fault): Response {
   return new Response(text, { status, headers: { 'Content-Type': contentType } });
 }
 
+function rewriteMembers(value: unknown, texts: Record<string, string>): unknown {
+  if (Array.isArray(value)) return value.map((item) => rewriteMembers(item, texts));
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([name, member]) => [
+      name,
+      Object.hasOwn(texts, name) && (typeof member === 'string' || member === null)
+        ? texts[name]
+        : rewriteMembers(member, texts),
+    ]),
+  );
+}
+
+/** The service's reply with its texts rewritten; a reply that is not JSON passes unchanged. */
+async function rewrittenReply(reply: Response, texts: Record<string, string>): Promise<Response> {
+  if (!(reply.headers.get('Content-Type') ?? '').includes('json')) return reply;
+  const body: unknown = await reply.json();
+  const headers = new Headers(reply.headers);
+  headers.delete('Content-Length');
+  return new Response(JSON.stringify(rewriteMembers(body, texts)), { status: reply.status, headers });
+}
+
 /** Logs every request but those of the control surface, then plays the first fault that matches it. */
 export function recordAndFault(control: Control): MiddlewareHandler {
   return async (c, next) => {
@@ -173,7 +211,12 @@ export function recordAndFault(control: Control): MiddlewareHandler {
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) return dropConnection(c);
     if (fault.nonJson || fault.status !== undefined) return faultReply(c, fault);
-    return next();
+    await next();
+    if (!fault.rewrite) return;
+    const reply = await rewrittenReply(c.res, fault.rewrite);
+    // Cleared first: the context would copy the service reply's headers (its length) onto the new one.
+    c.res = undefined;
+    c.res = reply;
   };
 }
 

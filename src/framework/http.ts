@@ -34,9 +34,12 @@ export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (record: RequestRecord) => {
       if (settled) return;
       settled = true;
+      clearTimeout(timer);
       resolve(record);
     };
     const noReply = (statusText: string) =>
@@ -51,7 +54,6 @@ export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
       noReply('error');
       return;
     }
-    if (request.timeout) xhr.timeout = request.timeout;
     xhr.onload = () =>
       settle({
         readyState: 4,
@@ -60,8 +62,15 @@ export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
         responseText: xhr.responseText,
       });
     xhr.onerror = () => noReply('error');
-    xhr.ontimeout = () => noReply('timeout');
-    xhr.onabort = () => noReply('abort');
+    xhr.onabort = () => noReply(timedOut ? 'timeout' : 'abort');
+    // A timer of the page rather than the request's own time-out: it runs on the page's clock, which a
+    // suspended web view stops and a browser test can drive.
+    if (request.timeout) {
+      timer = setTimeout(() => {
+        timedOut = true;
+        xhr.abort();
+      }, request.timeout);
+    }
     xhr.send(request.body ?? null);
   });
 }

@@ -198,25 +198,37 @@ export function basicPair(request: SeenRequest | undefined): [string, string] | 
 }
 
 /**
- * Replaces the page's XMLHttpRequest by one that times out on `send`, for the transport's time-out
- * path (the test DOM's request object has no working time-out). Returns the time-outs asked for.
+ * Replaces the page's XMLHttpRequest by one that never answers and runs the page's clock past the
+ * transport's time-out. Returns the time-outs waited out, in ms.
  */
 export function stubTimingOutTransport(): number[] {
   const timeouts: number[] = [];
-  class TimingOutRequest {
-    timeout = 0;
-    ontimeout: (() => void) | null = null;
+  // The transport times out on the page's timers: a fake clock lets the request wait out its time-out.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  class HungRequest {
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
     onabort: (() => void) | null = null;
     open(): void {}
     setRequestHeader(): void {}
+    abort(): void {
+      this.onabort?.();
+    }
     send(): void {
-      timeouts.push(this.timeout);
-      setTimeout(() => this.ontimeout?.(), 0);
+      // The time the request waited before it was given up, in ms.
+      queueMicrotask(() => {
+        // A request without a time-out ends only when the network gives up on it.
+        if (vi.getTimerCount() === 0) {
+          this.onerror?.();
+          return;
+        }
+        const sent = Date.now();
+        vi.runOnlyPendingTimers();
+        timeouts.push(Date.now() - sent);
+      });
     }
   }
-  vi.stubGlobal('XMLHttpRequest', TimingOutRequest);
+  vi.stubGlobal('XMLHttpRequest', HungRequest);
   return timeouts;
 }
 

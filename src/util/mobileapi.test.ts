@@ -346,6 +346,12 @@ describe('getLocales', () => {
       answer: () => json({ status: 'error' }),
       first: { handler: 'onSuccess', value: { status: 'error' } },
     },
+    { name: 'an empty list', answer: () => json([]), first: { handler: 'onSuccess', value: [] } },
+    {
+      name: 'a list of records without key and name',
+      answer: () => json([{}, { key: '' }]),
+      first: { handler: 'onSuccess', value: [{}, { key: '' }] },
+    },
     {
       name: 'a failed request',
       answer: () => text('', 500),

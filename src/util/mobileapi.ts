@@ -52,6 +52,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The records of a locale list that name a locale and its display name; none when it is no list. */
+export function localeRecords(reply: unknown): LocaleRecord[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter(
+    (record: unknown): record is LocaleRecord =>
+      isRecord(record) &&
+      typeof record.key === 'string' &&
+      record.key !== '' &&
+      typeof record.value === 'string',
+  );
+}
+
 function isOk(reply: unknown): reply is MobileFormReply {
   return isRecord(reply) && reply.status === 'ok';
 }
@@ -147,7 +159,10 @@ export const MobileApi = {
     post('verifyloginisworker', options);
   },
 
-  /** Any JSON reply succeeds; only a list is kept, so an error reply is asked for again next time. */
+  /**
+   * Any JSON reply succeeds; only a list that names a locale is kept, so an error reply (or an empty
+   * list) is asked for again next time.
+   */
   getLocales<C, S = unknown>(options: MobileCallOptions<C, S, RequestRecord>): void {
     const { context, onSuccess, onError } = options;
     const kept = MobileApi._locales;
@@ -160,7 +175,8 @@ export const MobileApi = {
         call('GetLocales error handler', context, onError, request);
         return;
       }
-      if (Array.isArray(reply) && !MobileApi._locales) MobileApi._locales = reply as LocaleRecord[];
+      if (localeRecords(reply).length > 0 && !MobileApi._locales)
+        MobileApi._locales = reply as LocaleRecord[];
       call('GetLocales success handler', context, onSuccess, reply as S);
     });
   },

@@ -94,8 +94,11 @@ function writeCache(key: string, locale: string, values: MessageSet): void {
 let pendingCompletion: (() => void) | undefined;
 
 export const TimeEntryPrefs = {
-  /** Reads the signed-in worker's preferences into "userPrefs", then calls the completion. */
-  loadUserPrefs(screen: Controller, completion?: () => void): void {
+  /**
+   * Reads the signed-in worker's preferences into "userPrefs", then calls the completion; `failed` runs
+   * when the read fails (the client has then shown its notice and gone to the sign-in screen).
+   */
+  loadUserPrefs(screen: Controller, completion?: () => void, failed?: () => void): void {
     pendingCompletion = completion;
     // A reply that arrives after its session ended belongs to a signed-out worker.
     const token = Application.getAuth().token;
@@ -104,6 +107,10 @@ export const TimeEntryPrefs = {
       useCache: false,
       successCallback: (that, reply) => {
         if (Application.getAuth().token === token) TimeEntryPrefs.userPrefsCallBack(that, reply);
+      },
+      errorCallback: () => {
+        failed?.();
+        return undefined;
       },
     });
   },

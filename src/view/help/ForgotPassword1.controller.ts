@@ -29,6 +29,9 @@ export function setUpRecoveryScreen(screen: Controller): boolean {
 }
 
 export class ForgotPassword1 extends Controller {
+  /** The lookup under way and its user name: a second Next for the same name asks nothing again. */
+  private _lookup?: { userName: string; current: () => boolean; answered: boolean };
+
   override onInit(): void {
     setUpRecoveryScreen(this);
   }
@@ -50,18 +53,26 @@ export class ForgotPassword1 extends Controller {
     this.getRouter().navTo('ForgotPassword2');
   }
 
-  /** No failure handler: a failed or refused lookup leaves the question as it was. */
+  /** A failed or refused lookup leaves the question as it was. */
   getSecureQuestion(userName: string): void {
     const form = this._form();
     if (!form) return;
+    const pending = this._lookup;
+    if (pending && pending.userName === userName && pending.current() && !pending.answered) return;
     const current = securityQuestionLookups.begin();
+    const lookup = { userName, current, answered: false };
+    this._lookup = lookup;
     MobileApi.getSecurityQuestion<ForgotPassword1, MobileFormReply>({
       context: this,
       username: userName,
       onSuccess: (reply) => {
+        lookup.answered = true;
         if (!current()) return;
         form.setProperty('/secQuestion', typeof reply.securityQ === 'string' ? reply.securityQ : '');
         form.setProperty('/secQuestionID', reply.securityQId === undefined ? '' : String(reply.securityQId));
+      },
+      onError: () => {
+        lookup.answered = true;
       },
     });
   }

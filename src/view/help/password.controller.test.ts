@@ -64,6 +64,26 @@ describe('password recovery', () => {
     expect(form().getData().secQuestionID).toBe('SQ-1');
   });
 
+  it('a double press of Next looks the question up once; after a way back, Next asks again', async () => {
+    const earlier = held();
+    const again = held();
+    const replies = [earlier, again];
+    service.answer('POST /m/GetSecurityQuestion', () => replies.shift()!.reply());
+    const first = screenOf('ForgotPassword1', ForgotPassword1);
+    const second = screenOf('ForgotPassword2', ForgotPassword2);
+    form().setProperty('/userName', 'alice');
+    first.controller.onSubmit();
+    first.controller.onSubmit();
+    await vi.waitFor(() => expect(service.seen).toHaveLength(1));
+    second.controller.backToLogIn();
+    form().setProperty('/userName', 'alice');
+    first.controller.onSubmit();
+    await vi.waitFor(() => expect(service.seen).toHaveLength(2));
+    earlier.release(json({ status: 'ok', securityQ: 'Dropped', securityQId: 'SQ-0' }));
+    again.release(json({ status: 'ok', securityQ: 'Your pet?', securityQId: 'SQ-1' }));
+    await vi.waitFor(() => expect(form().getData().secQuestion).toBe('Your pet?'));
+  });
+
   it('drops a question that arrives after the worker went back from the second screen', async () => {
     const lookup = held();
     service.answer('POST /m/GetSecurityQuestion', lookup.reply);

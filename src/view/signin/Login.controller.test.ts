@@ -171,9 +171,19 @@ describe('the fingerprint sign-in', () => {
       token: () => json({ error: 'invalid_client', error_description: 'x' }, 401),
       busyAfter: false,
     },
-  ] as const)('a double press opens one prompt: $name', async ({ prompt, token, busyAfter }) => {
+    {
+      name: 'preferences that cannot be read free the icon',
+      prompt: 'success',
+      token: tokenReply,
+      prefs: () => new Response('<html></html>', { status: 500 }),
+      busyAfter: false,
+    },
+  ] as const)('a double press opens one prompt: $name', async (row) => {
+    const { prompt, token, busyAfter } = row;
     const { controller, view, navTo } = await registeredScreen();
     service.answer('POST /api/oauth2/v2.0/token', token);
+    const prefs = 'prefs' in row ? row.prefs : undefined;
+    if (prefs) service.answer('GET /api/v1/time_sheets/user_prefs', prefs);
     let answer: (() => void) | undefined;
     // The prompt answers when the test says so; the bridge is left out, as it would take the secure store.
     const show = vi.spyOn(Fingerprint, 'scanFingerprint').mockImplementation((context, success, failure) => {
@@ -187,6 +197,7 @@ describe('the fingerprint sign-in', () => {
     answer!();
     if (prompt === 'success') await vi.waitFor(() => expect(requestsTo('/api/oauth2')).toHaveLength(1));
     if (busyAfter) await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Home'));
+    else if (prefs) await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Login'));
     else await vi.waitFor(() => expect(busy()).toBe(false));
     await settled();
     expect(busy()).toBe(busyAfter);
@@ -348,9 +359,28 @@ describe('the showing', () => {
     expect(view.enabled(LOGIN_IDS.select)).toBe(false);
     expect(view.enabled(LOGIN_IDS.needHelp)).toBe(false);
 
+    // A double press: the second finds the strip gone and loads nothing more.
+    controller.retryServer();
     controller.retryServer();
     expect(view.visible(LOGIN_IDS.serverError)).toBe(false);
     await vi.waitFor(() => expect(requestsTo('/m/GetLocales')).toHaveLength(2));
+    await vi.waitFor(() => expect(requestsTo('/m/GetMessages')).toHaveLength(2));
+    expect(requestsTo('/m/getAppVersion')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['records without key or name', [{}, { key: '', value: 'Nameless' }, { value: 'No key' }]],
+  ])('a locale list of %s offers English only, as a refused one does', async (_case, list) => {
+    service.answer('POST /m/GetLocales', () => json(list));
+    service.answer('POST /m/getAppVersion', () => json({ status: 'error' }));
+    service.answer('POST /m/GetMessages', () => json({ status: 'error' }));
+    const { view } = show();
+    await vi.waitFor(() => expect(requestsTo('/m/GetMessages')).toHaveLength(1));
+    expect(view.getModel('countries')?.getData()).toEqual({
+      locales: [{ key: 'en_US', value: 'English (United States)' }],
+    });
+    expect(view.control(LOGIN_IDS.select).selectedKey).toBe('en_US');
   });
 
   it('a catalogue with nothing beyond the defaults shows the server strip and leaves the registration alone', async () => {

@@ -7,6 +7,7 @@ import { JSONModel } from '../../framework/JSONModel.ts';
 import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { Fingerprint } from '../../plugin/fingerprint.ts';
 import {
+  localeRecords,
   MobileApi,
   type AppVersionRecord,
   type LocaleRecord,
@@ -158,7 +159,9 @@ export class Login extends Controller implements ScreenController {
     this.enableFormFields(false);
   }
 
+  /** A press while no server error shows (the second of a double press) loads nothing again. */
   retryServer(): void {
+    if (!this.byId(LOGIN_IDS.serverError).getVisible()) return;
     this.byId(LOGIN_IDS.serverError).setVisible(false);
     this.loadLoginView();
   }
@@ -173,7 +176,9 @@ export class Login extends Controller implements ScreenController {
     MobileApi.getLocales<Login>({
       context: this,
       onSuccess: (list) => {
-        if (Array.isArray(list)) this.localesCallback(this, list as LocaleRecord[]);
+        // A list without one locale to offer is as good as none: the shipped list stands in.
+        const locales = localeRecords(list);
+        if (locales.length > 0) this.localesCallback(this, locales);
         else this._localesFailed();
       },
       onError: () => this._localesFailed(),
@@ -339,6 +344,11 @@ export class Login extends Controller implements ScreenController {
 
   private _fingerprintDone(): void {
     this.byId(LOGIN_IDS.biometricsIcon).setBusy(false);
+  }
+
+  /** The client stays on this screen after a failed read of the preferences: the icon is free again. */
+  signInFailed(): void {
+    this._fingerprintDone();
   }
 
   async onFingerprintSuccess(): Promise<void> {

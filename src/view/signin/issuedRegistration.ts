@@ -18,10 +18,16 @@ export interface LoginRecord {
   password: string;
 }
 
-export interface RegisteringScreen extends Controller {
+/** A screen that ends its sign-in with the worker's preferences. */
+export interface SigningInScreen extends Controller {
+  goToHome(): void;
+  /** The preferences could not be read: the press that started the sign-in may be made again. */
+  signInFailed?(): void;
+}
+
+export interface RegisteringScreen extends SigningInScreen {
   /** The error toast of a refused registration (its message, else "error.mobile.workerLoginOnly"). */
   onLoginFailed(error?: MobileCallError): void;
-  goToHome(): void;
 }
 
 interface IssuedRegistration {
@@ -43,11 +49,15 @@ function issued(reply: MobileEnvelope): IssuedRegistration | null {
  * The end of every sign-in and registration: the worker's preferences, then the session counts as
  * complete (stored for a reload, opening the signed-in screens) and Home opens.
  */
-export function completeSignIn(screen: Controller & { goToHome(): void }): void {
-  TimeEntryPrefs.loadUserPrefs(screen, () => {
-    Application.completeSignIn();
-    screen.goToHome();
-  });
+export function completeSignIn(screen: SigningInScreen): void {
+  TimeEntryPrefs.loadUserPrefs(
+    screen,
+    () => {
+      Application.completeSignIn();
+      screen.goToHome();
+    },
+    () => screen.signInFailed?.(),
+  );
 }
 
 /** A registration that did not come about holds no session: the app must not look signed in. */

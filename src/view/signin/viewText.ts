@@ -9,8 +9,15 @@ export function viewText(view: View, key: string): string {
   return resolveMessage(key);
 }
 
-/** A failure's own message (a message key or a text), else the fallback key; resolved for showing. */
-export function failureText(failure: { message?: unknown } | null | undefined, fallbackKey: string): string {
+/**
+ * A failure's own message (a message key or a text), else the fallback key; resolved for showing. A call
+ * that got no reply says so: its own message would be a status line of nothing ("0 timeout").
+ */
+export function failureText(
+  failure: { message?: unknown; xhr?: unknown } | null | undefined,
+  fallbackKey: string,
+): string {
+  if (isUnreachable(failure)) return resolveMessage(NETWORK_KEY);
   const message = failure?.message;
   return resolveMessage(typeof message === 'string' && message !== '' ? message : fallbackKey);
 }

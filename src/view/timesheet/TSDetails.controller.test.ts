@@ -201,6 +201,31 @@ describe('the details screen', () => {
     expect(actions()[0]).toMatchObject({ action: 'draft' });
   });
 
+  it.each([
+    ['the first submit', false],
+    ['the submit after warnings', true],
+  ])('a double press of Submit opens one confirmation: %s', async (_case, warned) => {
+    serve({
+      action: () => json({ messages: [{ type: 'warning', message: 'Low', code: 'W1' }] }),
+    });
+    const { controller, hoursIn } = open();
+    await hoursIn();
+    if (warned) {
+      controller.submit();
+      pressSubmitInDialog();
+      await vi.waitFor(() => expect(controller.warningsPending).toBe(true));
+      await hoursIn();
+    }
+    const before = openOverlays().length;
+    controller.submit();
+    controller.submit();
+    expect(openOverlays()).toHaveLength(before + 1);
+    // Closed without a submit, the confirmation opens again at the next press.
+    openOverlays().at(-1)!.close();
+    controller.submit();
+    expect(openOverlays()).toHaveLength(before + 1);
+  });
+
   it('shows warnings, then sends them accepted on the second submit and goes home', async () => {
     let first = true;
     serve({

@@ -1,6 +1,7 @@
 import { Controller } from '../../framework/Controller.ts';
 import { createDeferred, type Deferred } from '../../framework/Deferred.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import type { Overlay } from '../../framework/overlays.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
 import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import timeSheetFile from '../../model/timeSheet.json';
@@ -119,6 +120,8 @@ export class TSDetails extends Controller implements ScreenController {
   private _dayPressUnderWay = false;
   /** An editor's Home prompt asked for a draft once the timesheet is read. */
   private _draftOnArrival = false;
+  /** The submit confirmation on show: a second press of Submit opens no second one. */
+  private _confirmation?: Overlay;
   /** What a successful draft leads to: home, or the sign-out that asked for it. */
   private _afterDraft: () => void = () => this.printSuccess();
 
@@ -615,16 +618,17 @@ export class TSDetails extends Controller implements ScreenController {
 
   submit(): void {
     if (!this._hoursArrived || this._submitBlocked || this.getView().getBusy()) return;
+    if (this._confirmation?.isOpen) return;
     if (this._warningsPending) {
       this.forceSubmit();
       return;
     }
-    openConfirmSubmit(() => this.postSubmit());
+    this._confirmation = openConfirmSubmit(() => this.postSubmit());
   }
 
   forceSubmit(): void {
-    if (!this._warningsPending) return;
-    openForceSubmit(() => this.postSubmit());
+    if (!this._warningsPending || this._confirmation?.isOpen) return;
+    this._confirmation = openForceSubmit(() => this.postSubmit());
   }
 
   private _payload(action: DetailActionPayload['action']): DetailActionPayload {

@@ -1,0 +1,297 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { installBridge, type BridgeLog, type BridgeOptions } from '../fixtures/bridge.ts';
+import {
+  expectClean,
+  openSignedIn,
+  qrCode,
+  registeredPhone,
+  runTrials,
+  toast,
+  tokenSession,
+  watchPage,
+  type PageWatch,
+} from '../fixtures/hostile.ts';
+import { resetSandbox, sentUntilNow } from '../fixtures/sandbox.ts';
+import { control, expectScreen, password } from '../fixtures/session.ts';
+
+/**
+ * Double presses of every button that sends something: both presses land before the page can draw
+ * anything in between, and each request goes once.
+ */
+
+/** Presses the element twice in one task, as a quick double tap does before any re-render. */
+async function doublePress(page: Page, selector: string): Promise<void> {
+  await page
+    .locator(selector)
+    .first()
+    .evaluate((element: HTMLElement) => {
+      element.click();
+      element.click();
+    });
+}
+
+const id = (screen: string, controlId: string) => `[id="${screen}--${controlId}"]`;
+
+interface Press {
+  name: string;
+  screen: string;
+  /** Brings the page to the button; answers the page to press on (a phone restart opens another). */
+  reach: (page: Page, request: APIRequestContext) => Promise<Page>;
+  button: string;
+  /** What shows once the press has done its work. */
+  done: (page: Page) => Promise<void>;
+  /** Each request the press sends, as method and path, that must go exactly once. */
+  once: string[];
+  /** Bridge calls that must happen exactly once. */
+  bridgeOnce?: ('scans' | 'fingerprintPrompts')[];
+}
+
+const DATA = '/api/v1/time_sheets/';
+
+async function typedRegistration(page: Page): Promise<Page> {
+  await page.goto('/#Settings');
+  await expectScreen(page, 'Settings');
+  await control(page, 'Settings', 'username').locator('input').fill('carol');
+  await control(page, 'Settings', 'password').locator('input').fill(password('carol'));
+  return page;
+}
+
+async function signedIn(page: Page, request: APIRequestContext, user: string, hash = 'Home'): Promise<Page> {
+  await page.goto('/');
+  await openSignedIn(page, await tokenSession(request, user), hash);
+  if (hash === 'Home') await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
+  return page;
+}
+
+async function openRejected(page: Page, request: APIRequestContext): Promise<Page> {
+  await signedIn(page, request, 'alice');
+  await page.locator('#Home--idViewRejectedTile').click();
+  await expectScreen(page, 'TSDetails');
+  await expect(page.locator(id('TSDetails', 'idCompleteLater'))).toBeEnabled();
+  return page;
+}
+
+const PRESSES: Press[] = [
+  {
+    name: 'complete the manual registration',
+    screen: 'Settings',
+    reach: (page) => typedRegistration(page),
+    button: id('Settings', 'idLoginSubmit'),
+    done: (page) => expectScreen(page, 'Home'),
+    once: [
+      'POST /m/verifydc',
+      'POST /m/verifyloginisworker',
+      'POST /api/oauth2/v2.0/token',
+      'POST /m/updateClientPersonId',
+      `GET ${DATA}user_prefs`,
+    ],
+  },
+  {
+    name: 'tap to retry the server',
+    screen: 'Login',
+    reach: async (page, request) => {
+      await request.post('/__sandbox/fault', {
+        data: { path: '/m/GetMessages', status: 500, body: '', times: 1 },
+      });
+      await page.goto('/');
+      await expect(page.locator(id('Login', 'idServerRetry'))).toBeVisible();
+      return page;
+    },
+    button: id('Login', 'idServerRetry'),
+    done: async (page) => expect(page.locator(id('Login', 'idServerError'))).toHaveCount(0),
+    once: ['POST /m/getAppVersion'],
+  },
+  {
+    name: 'scan the QR code',
+    screen: 'ScanQRCode',
+    reach: async (page, request) => {
+      await page.addInitScript(installBridge, { scanText: await qrCode(request, 'alice') });
+      await page.goto('/#ScanQRCode');
+      await expectScreen(page, 'ScanQRCode');
+      return page;
+    },
+    button: id('ScanQRCode', 'idScanQRCode'),
+    done: (page) => expectScreen(page, 'Home'),
+    once: [
+      'PUT /api/v1/mobile-devices/qr-7f3a91c2e4b04d1a',
+      'POST /m/verifydc',
+      'POST /api/oauth2/v2.0/token',
+      `GET ${DATA}user_prefs`,
+    ],
+    bridgeOnce: ['scans'],
+  },
+  {
+    name: 'sign in with the fingerprint',
+    screen: 'Login',
+    reach: async (page, request) => {
+      const phone = await registeredPhone(page, request, {
+        fingerprintAvailable: true,
+        fingerprintResult: 'cancel',
+      });
+      await expect(control(phone, 'Login', 'idBiometricsIcon')).toBeEnabled();
+      await expect
+        .poll(() =>
+          phone.evaluate(
+            () => (window as unknown as { __bridgeLog: BridgeLog }).__bridgeLog.fingerprintsAnswered,
+          ),
+        )
+        .toBe(1);
+      await phone.evaluate(() => {
+        const w = window as unknown as { __bridgeOptions: BridgeOptions; __bridgeLog: BridgeLog };
+        w.__bridgeOptions.fingerprintResult = 'success';
+        w.__bridgeLog.fingerprintPrompts = 0;
+      });
+      await request.delete('/__sandbox/log');
+      return phone;
+    },
+    button: id('Login', 'idBiometricsIcon'),
+    done: (page) => expectScreen(page, 'Home'),
+    once: ['POST /api/oauth2/v2.0/token', `GET ${DATA}user_prefs`],
+    bridgeOnce: ['fingerprintPrompts'],
+  },
+  {
+    name: 'yes, reset the registration',
+    screen: 'Login',
+    reach: async (page, request) => {
+      const phone = await registeredPhone(page, request, { fingerprintAvailable: false });
+      await control(phone, 'Login', 'idResetRegistration').click();
+      await expect(phone.locator('ion-modal.qv-reset-dialog')).toBeVisible();
+      await request.delete('/__sandbox/log');
+      return phone;
+    },
+    button:
+      'ion-modal.qv-reset-dialog ion-button:has-text("Yes"), ion-modal.qv-reset-dialog button:has-text("Yes")',
+    done: async (page) => expect(page.locator(id('Login', 'idResetRegistration'))).toHaveCount(0),
+    once: ['DELETE /api/v1/mobile-devices/qr-7f3a91c2e4b04d1a'],
+  },
+  {
+    name: 'a tile of one timesheet',
+    screen: 'Home',
+    reach: (page, request) => signedIn(page, request, 'alice'),
+    button: '#Home--idViewRejectedTile .tile',
+    done: (page) => expectScreen(page, 'TSDetails'),
+    once: [`GET ${DATA}time_sheet_details('TS-A-0090')`, `GET ${DATA}time_sheet_detail_hours/`],
+  },
+  {
+    name: 'a row of the tile list',
+    screen: 'TSSummary',
+    reach: async (page, request) => {
+      await signedIn(page, request, 'carol');
+      await page.locator('#Home--idCreateEntryTile').click();
+      await expect(page.locator('[data-screen="TSSummary"] .qv-summary-row')).toHaveCount(4);
+      return page;
+    },
+    button: '[data-screen="TSSummary"] .qv-summary-row',
+    done: (page) => expectScreen(page, 'TSDetails'),
+    once: [`GET ${DATA}time_sheet_detail_hours/`],
+  },
+  {
+    name: 'draft',
+    screen: 'TSDetails',
+    reach: openRejected,
+    button: id('TSDetails', 'idCompleteLater'),
+    done: (page) => expectScreen(page, 'Home'),
+    once: [`POST ${DATA}time_sheet_details('TS-A-0090')/ambrel.time_sheet_detail_action`],
+  },
+  {
+    name: 'submit, and its confirmation',
+    screen: 'TSDetails',
+    reach: async (page, request) => {
+      await openRejected(page, request);
+      await doublePress(page, id('TSDetails', 'idSubmitTimeSheet'));
+      await expect(page.locator('ion-modal.qv-submit-dialog .qv-dialog-buttons > ion-button')).toBeVisible();
+      // One confirmation for the two presses.
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      return page;
+    },
+    button: 'ion-modal.qv-submit-dialog .qv-dialog-buttons > ion-button:last-child',
+    done: async (page) => expect(page.locator('ion-modal')).toHaveCount(0),
+    once: [`POST ${DATA}time_sheet_details('TS-A-0090')/ambrel.time_sheet_detail_action`],
+  },
+  {
+    name: 'next, to the security question',
+    screen: 'ForgotPassword1',
+    reach: async (page) => {
+      await page.goto('/#ForgotPassword1');
+      await control(page, 'ForgotPassword1', 'idUserName').locator('input').fill('alice');
+      return page;
+    },
+    button: id('ForgotPassword1', 'idNext'),
+    done: async (page) => expect(control(page, 'ForgotPassword2', 'idSecQuestion')).not.toHaveText(''),
+    once: ['POST /m/GetSecurityQuestion'],
+  },
+  {
+    name: 'submit the reset request',
+    screen: 'ForgotPassword2',
+    reach: async (page) => {
+      await page.goto('/#ForgotPassword1');
+      await control(page, 'ForgotPassword1', 'idUserName').locator('input').fill('alice');
+      await control(page, 'ForgotPassword1', 'idNext').click();
+      await expect(control(page, 'ForgotPassword2', 'idSecQuestion')).not.toHaveText('');
+      for (const [field, value] of [
+        ['idSecAns', 'Rex'],
+        ['idConfirmSecAns', 'Rex'],
+        ['securityPictureAnswer', 'QV24'],
+      ])
+        await control(page, 'ForgotPassword2', field).locator('input').fill(value);
+      return page;
+    },
+    button: id('ForgotPassword2', 'idSubmitRequest'),
+    done: async (page) => expect(page.locator('ion-modal.qv-request-accepted')).toBeVisible(),
+    once: ['POST /m/SubmitPasswordResetRequest'],
+  },
+  {
+    name: 'change the password',
+    screen: 'PasswordReset',
+    reach: async (page, request) => {
+      await signedIn(page, request, 'alice', 'PasswordReset');
+      await control(page, 'PasswordReset', 'idNewPassword').locator('input').fill('Better#2025');
+      await control(page, 'PasswordReset', 'idConfirmPassword').locator('input').fill('Better#2025');
+      return page;
+    },
+    button: id('PasswordReset', 'idResetPassword'),
+    done: (page) => expectScreen(page, 'Login'),
+    once: [`POST ${DATA}user_prefs('password')/ambrel.user_pref_action`],
+  },
+];
+
+let watch: PageWatch;
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+for (const press of PRESSES) {
+  test(`a double press: ${press.name} (${press.screen})`, async ({ page, request }) => {
+    watch = watchPage(page);
+    const shown = await press.reach(page, request);
+    if (shown !== page) watch = watchPage(shown);
+    const before = (await sentUntilNow(shown, request)).length;
+    await runTrials(
+      'double presses',
+      press.screen,
+      [press],
+      (row) => row.name,
+      async (row) => {
+        await doublePress(shown, row.button);
+        await row.done(shown);
+        await expect(toast(shown).filter({ hasText: /./ })).toHaveCount(await toast(shown).count());
+        const sent = (await sentUntilNow(shown, request))
+          .slice(before)
+          .map((entry) => `${entry.method} ${decodeURIComponent(entry.url.split('?')[0])}`);
+        for (const line of row.once)
+          expect(
+            sent.filter((s) => s === line),
+            line,
+          ).toHaveLength(1);
+        for (const call of row.bridgeOnce ?? []) {
+          const count = await shown.evaluate(
+            (name) => (window as unknown as { __bridgeLog: BridgeLog }).__bridgeLog[name],
+            call,
+          );
+          expect(count, call).toBe(1);
+        }
+        expectClean(watch);
+      },
+      async () => undefined,
+    );
+  });
+}

@@ -1,0 +1,331 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import en from '../../sandbox/data/messages.en_US.json' with { type: 'json' };
+import {
+  addFault,
+  clearFaults,
+  dismissToasts,
+  drawnText,
+  expectNothingExecuted,
+  layoutProblems,
+  openSignedIn,
+  PAYLOADS,
+  requestArrived,
+  toast,
+  tokenSession,
+  watchPage,
+  type FaultPlan,
+  type PageWatch,
+  type Payload,
+  type Tally,
+} from '../fixtures/hostile.ts';
+import { resetSandbox } from '../fixtures/sandbox.ts';
+import { control, expectScreen, password, shownScreen } from '../fixtures/session.ts';
+
+/**
+ * Hostile texts in every service text that reaches a built screen: each payload in every place at
+ * once, then each screen is looked at. Nothing runs, the text shows as text, the layout holds.
+ */
+
+const DATA = '/api/v1/time_sheets/';
+
+/** Where a service text is made hostile: the reply members it rewrites, or the refusal it plays. */
+interface Place {
+  name: string;
+  /** The screen it reaches; checked when that screen is looked at. */
+  screen: string;
+  fault: (text: string) => FaultPlan;
+}
+
+const rewrite = (method: string, path: string, members: string[]) => (text: string) => ({
+  method,
+  path,
+  rewrite: Object.fromEntries(members.map((member) => [member, text])),
+});
+
+const refusal =
+  (method: string, path: string, status: number, body: (text: string) => unknown) => (text: string) => ({
+    method,
+    path,
+    status,
+    body: body(text),
+    times: 1,
+  });
+
+const serviceMessages = (text: string) => [
+  { type: 'error', message: text, code: 'E-HOSTILE' },
+  { type: 'warning', message: text, warningKey: 'W-HOSTILE' },
+];
+
+/** The places whose texts are rewritten for the whole of a payload's walk. */
+const REWRITTEN: Place[] = [
+  {
+    name: 'catalogue texts (FAQ included)',
+    screen: '*',
+    fault: rewrite('POST', '/m/GetMessages', Object.keys(en)),
+  },
+  { name: 'locale names', screen: 'Login', fault: rewrite('POST', '/m/GetLocales', ['value']) },
+  {
+    name: 'reject reason of a tile',
+    screen: 'Home',
+    fault: rewrite('GET', `${DATA}rejected_time_sheets`, ['description']),
+  },
+  {
+    name: 'reject reason and comment, reference',
+    screen: 'TSDetails',
+    fault: rewrite('GET', `${DATA}time_sheet_details(`, [
+      'reject_reason',
+      'reject_comment',
+      'time_sheet_ref',
+    ]),
+  },
+  { name: 'comment', screen: 'TSDetails', fault: rewrite('GET', `${DATA}comments/`, ['comments']) },
+  {
+    name: 'custom-field names, descriptions, values',
+    screen: 'TSDetails',
+    fault: rewrite('GET', `${DATA}time_sheet_custom_fields/`, ['name', 'description', 'value']),
+  },
+  {
+    name: 'task, cost-centre and ledger names',
+    screen: 'TSDetails',
+    fault: rewrite('GET', `${DATA}worker_tasks/`, ['task_name', 'cost_center_name', 'gl_account_name']),
+  },
+  {
+    name: 'task names of the timesheet',
+    screen: 'TSDetails',
+    fault: rewrite('GET', `${DATA}time_sheet_associated_tasks/`, [
+      'task_name',
+      'cost_center_name',
+      'gl_account_name',
+    ]),
+  },
+  {
+    name: 'task custom fields',
+    screen: 'TSDetails',
+    fault: rewrite('GET', `${DATA}time_sheet_task_custom_fields/`, ['name', 'description', 'value']),
+  },
+  {
+    name: 'security question',
+    screen: 'ForgotPassword2',
+    fault: rewrite('POST', '/m/GetSecurityQuestion', ['securityQ']),
+  },
+];
+
+/** The refusals whose messages carry the payload, each played once where the walk sends it. */
+const REFUSALS = {
+  envelope: {
+    name: 'a refusal message of the registration',
+    screen: 'Settings',
+    fault: refusal('POST', '/m/verifyloginisworker', 200, (text) => ({
+      HEADER: { Status: 'error', Details: text },
+      PAYLOAD: [],
+    })),
+  },
+  reset: {
+    name: 'messages of a refused reset request',
+    screen: 'ForgotPassword2',
+    fault: refusal('POST', '/m/SubmitPasswordResetRequest', 200, (text) => ({
+      status: 'error',
+      messages: [{ type: 'error', message: text, code: 'E-HOSTILE' }],
+    })),
+  },
+  list: {
+    name: 'messages of a refused status list',
+    screen: 'TSSummary',
+    fault: refusal('GET', `${DATA}pending_approval_time_sheets`, 400, (text) => ({
+      messages: serviceMessages(text),
+    })),
+  },
+  save: {
+    name: 'error and warning messages of a refused draft',
+    screen: 'TSDetails',
+    fault: refusal('POST', `${DATA}time_sheet_details(`, 400, (text) => ({
+      messages: serviceMessages(text),
+    })),
+  },
+  password: {
+    name: 'messages of a refused password change',
+    screen: 'PasswordReset',
+    fault: refusal('POST', `${DATA}user_prefs(`, 400, (text) => ({
+      messages: [{ type: 'error', message: text }],
+    })),
+  },
+} satisfies Record<string, Place>;
+
+const PLACES = [...REWRITTEN, ...Object.values(REFUSALS)];
+
+/** What a screen shows of a payload: the text itself, never markup. */
+function shownAs(payload: Payload): string {
+  return payload.text.trim().slice(0, 60);
+}
+
+interface Walk {
+  page: Page;
+  request: APIRequestContext;
+  payload: Payload;
+  watch: PageWatch;
+  problems: string[];
+}
+
+/** Looks at what is drawn now: nothing ran, the payload shows as text, the layout holds. */
+async function look(walk: Walk, where: string, showsPayload = true): Promise<void> {
+  const { page, payload, watch, problems } = walk;
+  try {
+    await expectNothingExecuted(page, watch);
+  } catch (failure) {
+    problems.push(
+      `${where}: ${String((failure as Error).message)
+        .split('\n')
+        .slice(0, 6)
+        .join(' ')}`,
+    );
+  }
+  if (showsPayload) {
+    const drawn = await drawnText(page);
+    if (!drawn.includes(shownAs(payload).replace(/\s+/g, ' ')))
+      problems.push(`${where}: the text is not shown as text`);
+  }
+  // A control that is still moving in (a toast's, a re-drawn footer's) is looked at again once settled.
+  let layout: string[] = [];
+  await expect
+    .poll(async () => (layout = await layoutProblems(page)), { timeout: 2000 })
+    .toEqual([])
+    .catch(() => undefined);
+  for (const problem of layout) problems.push(`${where}: ${problem}`);
+}
+
+async function refused(walk: Walk, place: Place): Promise<void> {
+  await addFault(walk.request, place.fault(walk.payload.text));
+}
+
+async function walkSignedOut(walk: Walk): Promise<void> {
+  const { page } = walk;
+  const go = async (hash: string, screen: string) => {
+    await page.evaluate((next) => (location.hash = next), hash);
+    await expectScreen(page, screen);
+  };
+  await page.goto('/');
+  await expectScreen(page, 'Login');
+  await expect(control(page, 'Login', 'timeentry-login-select').locator('option').first()).toBeAttached();
+  await expect(page.locator('.qv-signin-title')).toContainText(shownAs(walk.payload).slice(0, 8));
+  await look(walk, 'Login');
+  await go('Settings', 'Settings');
+  await look(walk, 'Settings');
+  await control(page, 'Settings', 'username').locator('input').fill('carol');
+  await control(page, 'Settings', 'password').locator('input').fill(password('carol'));
+  await refused(walk, REFUSALS.envelope);
+  await control(page, 'Settings', 'idLoginSubmit').click();
+  await expect(toast(page)).toBeVisible();
+  await look(walk, 'Settings with the refusal toast');
+  await dismissToasts(page);
+  await go('Help/Login', 'Help');
+  await shownScreen(page).evaluate((screen) => {
+    for (const node of screen.querySelectorAll('details')) node.open = true;
+  });
+  await look(walk, 'Help with every answer open');
+  for (const [hash, screen] of [
+    ['Need_help_signin/Login', 'Need_help_signin'],
+    ['Contact_us', 'Contact_us'],
+    ['PrivacyPolicy', 'PrivacyPolicy'],
+  ]) {
+    await go(hash, screen);
+    await look(walk, screen);
+  }
+  // The not-found page says its fixed words, whatever the catalogue holds.
+  await go('NoSuchPage', 'NotFound');
+  await look(walk, 'NotFound', false);
+  await go('ForgotPassword1', 'ForgotPassword1');
+  await control(page, 'ForgotPassword1', 'idNext').click();
+  await expect(toast(page)).toBeVisible();
+  await look(walk, 'ForgotPassword1 with its toast');
+  await dismissToasts(page);
+  await control(page, 'ForgotPassword1', 'idUserName').locator('input').fill('alice');
+  await control(page, 'ForgotPassword1', 'idNext').click();
+  await expectScreen(page, 'ForgotPassword2');
+  await expect(control(page, 'ForgotPassword2', 'idSecQuestion')).not.toHaveText('');
+  await look(walk, 'ForgotPassword2');
+  for (const [id, value] of [
+    ['idSecAns', 'Rex'],
+    ['idConfirmSecAns', 'Rex'],
+    ['securityPictureAnswer', 'QV24'],
+  ]) {
+    await control(page, 'ForgotPassword2', id).locator('input').fill(value);
+  }
+  await refused(walk, REFUSALS.reset);
+  await control(page, 'ForgotPassword2', 'idSubmitRequest').click();
+  await expect(toast(page)).toBeVisible();
+  await look(walk, 'ForgotPassword2 with the refusal toast');
+  await dismissToasts(page);
+}
+
+async function walkSignedIn(walk: Walk): Promise<void> {
+  const { page, request } = walk;
+  const session = await tokenSession(request, 'alice');
+  await openSignedIn(page, session);
+  await expect(page.locator('[data-screen="Home"] qv-tile')).toHaveCount(4);
+  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
+  await look(walk, 'Home');
+
+  await page.evaluate(() => window.QV?.Application.cache.clear());
+  await refused(walk, REFUSALS.list);
+  await page.locator('#Home--idViewPendingApprovalTile').click();
+  await expectScreen(page, 'TSSummary');
+  await expect(toast(page)).toBeVisible();
+  await look(walk, 'TSSummary with the refusal toast');
+  await dismissToasts(page);
+  await control(page, 'TSSummary', 'idBackButton').click();
+  await page.locator('#Home--idViewPendingApprovalTile').click();
+  await expect(page.locator('[data-screen="TSSummary"] .qv-summary-row')).toHaveCount(2);
+  await look(walk, 'TSSummary');
+  await control(page, 'TSSummary', 'idBackButton').click();
+
+  await page.locator('#Home--idViewRejectedTile').click();
+  await expectScreen(page, 'TSDetails');
+  const details = page.locator('[data-screen="TSDetails"]');
+  await expect(details.locator('.qv-day-row')).toHaveCount(7);
+  await requestArrived(request, 'GET', `${DATA}time_sheet_task_custom_fields/`);
+  await expect(details.locator('.qv-comment')).toContainText(shownAs(walk.payload).slice(0, 8));
+  await expect(details.locator('.qv-list-busy')).toHaveCount(0);
+  await look(walk, 'TSDetails');
+  await refused(walk, REFUSALS.save);
+  await control(page, 'TSDetails', 'idCompleteLater').click();
+  await expect(page.locator('#TSDetails--warningsBar')).toBeVisible();
+  await look(walk, 'TSDetails with the refusal bars');
+  await control(page, 'TSDetails', 'idHomeButton').click();
+  await expectScreen(page, 'Home');
+
+  await page.evaluate(() => (location.hash = 'PasswordReset'));
+  await expectScreen(page, 'PasswordReset');
+  await look(walk, 'PasswordReset');
+  await control(page, 'PasswordReset', 'idNewPassword').locator('input').fill('Better#2025');
+  await control(page, 'PasswordReset', 'idConfirmPassword').locator('input').fill('Better#2025');
+  await refused(walk, REFUSALS.password);
+  await control(page, 'PasswordReset', 'idResetPassword').click();
+  await expect(toast(page)).toBeVisible();
+  await look(walk, 'PasswordReset with the refusal toast');
+}
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+for (const payload of PAYLOADS) {
+  test(`hostile texts: ${payload.name}`, async ({ page, request }) => {
+    test.setTimeout(60_000);
+    const walk: Walk = { page, request, payload, watch: watchPage(page), problems: [] };
+    await page.addInitScript(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith('allMessages|')) localStorage.removeItem(key);
+    });
+    await clearFaults(request);
+    for (const place of REWRITTEN) await addFault(request, place.fault(payload.text));
+    await walkSignedOut(walk);
+    await walkSignedIn(walk);
+    const problems = [...new Set(walk.problems)];
+    const tally: Tally = {
+      area: 'hostile texts',
+      screen: payload.name,
+      tried: PLACES.length,
+      failed: problems,
+    };
+    console.log(`tally ${JSON.stringify(tally)}`);
+    expect(problems).toEqual([]);
+  });
+}
