@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../fixtures/test.ts';
 import { installBridge, type BridgeLog } from '../fixtures/bridge.ts';
 import {
   addFault,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../fixtures/test.ts';
 import messageDefaults from '../../src/model/messageDefaults.json' with { type: 'json' };
 import {
   addFault,

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '../fixtures/test.ts';
 import en from '../../sandbox/data/messages.en_US.json' with { type: 'json' };
 import {
   addFault,
@@ -19,7 +19,14 @@ import {
   type Tally,
 } from '../fixtures/hostile.ts';
 import { resetSandbox } from '../fixtures/sandbox.ts';
-import { control, expectScreen, password, shownScreen } from '../fixtures/session.ts';
+import { control, expectScreen as expectScreenChecked, password, shownScreen } from '../fixtures/session.ts';
+
+/**
+ * A text of thousands of characters makes a page's content scroll where no worker's text ever would; the
+ * layout checks of this suite hold the page to that, so axe's rule on scrolling regions is left out here.
+ */
+const expectScreen = (page: Page, name: string) =>
+  expectScreenChecked(page, name, ['scrollable-region-focusable']);
 
 /**
  * Hostile texts in every service text that reaches a built screen: each payload in every place at
