@@ -1,26 +1,12 @@
 /** The pure rules of password recovery: the form, its answer checks and the security picture's address. */
+import { initialContents, type SecurityQuestionForm } from '../../util/models.ts';
 
 /** The core model "secQ". */
-export interface RecoveryForm {
-  userName: string;
-  email: string;
-  secQuestion: string;
-  secQuestionID: string;
-  secAns: string;
-  confirmSecurityAns: string;
-  securityPictureAns: string;
-}
+export type RecoveryForm = SecurityQuestionForm;
 
+/** An empty form, as the component creates "secQ". */
 export function emptyRecoveryForm(): RecoveryForm {
-  return {
-    userName: '',
-    email: '',
-    secQuestion: '',
-    secQuestionID: '',
-    secAns: '',
-    confirmSecurityAns: '',
-    securityPictureAns: '',
-  };
+  return initialContents('secQ');
 }
 
 const filled = (value: unknown): boolean => typeof value === 'string' && value !== '';
