@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/fixtures/browser.ts';
+import { FIRST_PORT, sandboxURL, WORKERS } from './e2e/fixtures/ports.ts';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -8,27 +9,26 @@ if (!chromium) {
   );
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 8181);
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   timeout: 30_000,
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://localhost:${PORT}/`,
+    baseURL: sandboxURL(0),
     launchOptions: { executablePath: chromium },
     trace: 'off',
   },
-  webServer: {
+  // One sandbox per worker; the shared test fixture points each worker's pages at its own.
+  webServer: Array.from({ length: WORKERS }, (_, worker) => ({
     command: `node --import tsx sandbox/main.ts --test`,
-    env: { PORT: String(PORT) },
-    url: `http://localhost:${PORT}/`,
+    env: { PORT: String(FIRST_PORT + worker) },
+    url: sandboxURL(worker),
     reuseExistingServer: false,
-    stdout: 'ignore',
-  },
+    stdout: 'ignore' as const,
+  })),
 });
