@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { openOverlays } from '../../framework/overlays.ts';
+import { Toast } from '../../framework/toast.ts';
 import { Router, type RouteEvent } from '../../framework/Router.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
 import type { View } from '../../framework/View.ts';
+import { HttpResponse } from 'msw';
 import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
 import { dayState } from '../../util/dayState.ts';
 import type { ChangeFlag, EntryList, EntryRow } from '../../util/models.ts';
@@ -96,6 +98,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const overlay of openOverlays()) overlay.close();
+  Toast.remove();
 });
 
 async function open(): Promise<{ controller: TSEntryScreen; view: View }> {
@@ -310,6 +313,27 @@ describe('Home, Yes', () => {
     expect(holder.getData().value[0]!.hours).toBe(1);
     expect(navTo).not.toHaveBeenCalled();
     expect(dayState.isHrsChangedbyClient).toBe(true);
+  });
+
+  it.each([
+    ['a refusal without messages', () => json({}, 400), 'Unknown error'],
+    ['a reply it cannot use', () => new HttpResponse('<html></html>', { status: 500 }), 'Server error'],
+    ['no reply', () => HttpResponse.error(), 'No network'],
+  ])('tells the worker of %s once, and keeps the screen', async (_case, save, notice) => {
+    serve({ save });
+    const messages = Core.getModel<Record<string, string>>('messages')!;
+    messages.setData({
+      ...messages.getData(),
+      'error.unknownError': 'Unknown error',
+      'error.internalServerError': 'Server error',
+      'error.mobile.networkConnection': 'No network',
+    });
+    const { controller, view } = await open();
+    controller.liveChangeUpdateHours(0, '3');
+    controller.toHome();
+    answer(0);
+    await vi.waitFor(() => expect(Toast.items().map((t) => t.text)).toEqual([notice]));
+    expect([view.getBusy(), navTo.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('sends nothing while a rate-less timesheet shows its error', async () => {

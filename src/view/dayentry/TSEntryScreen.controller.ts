@@ -1,4 +1,5 @@
 import { Controller } from '../../framework/Controller.ts';
+import type { RequestRecord } from '../../framework/http.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { closeAllOverlays } from '../../framework/overlays.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
@@ -583,9 +584,9 @@ export class TSEntryScreen extends Controller implements ScreenController {
         this._saving = false;
         if (isCurrent()) this._homeSaved();
       },
-      errorCallback: (_that, body) => {
+      errorCallback: (_that, body, request) => {
         this._saving = false;
-        if (isCurrent()) this._homeRefused(body);
+        if (isCurrent()) this._homeRefused(body, request);
       },
     });
   }
@@ -599,7 +600,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
     this._leaveHome();
   }
 
-  private _homeRefused(body: ApiErrorBody): void {
+  private _homeRefused(body: ApiErrorBody, request: RequestRecord): void {
     const view = this.getView();
     closeAllOverlays();
     const messages = replyMessages(body);
@@ -613,8 +614,10 @@ export class TSEntryScreen extends Controller implements ScreenController {
       TimeEntryUi.showMessage(view, warnings, 'warn');
       qv_default.scrollTo('warningsBar', PER_TASK_IDS.scroll, this);
     }
-    // A refusal the bars cannot show (or a reply that cannot be read) still tells the worker.
-    if (errors === '' && warnings === '') showErrorToast(resolveMessage('error.unknownError'));
+    // A refusal the bars cannot show still tells the worker. Every other failure gets the client's own
+    // notice (no connection, a reply it cannot use), which a toast shown here first would hide.
+    const isRefusal = request.readyState === 4 && request.status === 400;
+    if (errors === '' && warnings === '' && isRefusal) showErrorToast(resolveMessage('error.unknownError'));
   }
 
   // View formatters.
