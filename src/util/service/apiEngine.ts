@@ -81,6 +81,14 @@ function errorToast(key: string): void {
   showErrorToast(resolveMessage(key));
 }
 
+/**
+ * Whether the client's own toast has told the worker of a failed request: it does for every failure but
+ * a 400, whose messages are the caller's to show.
+ */
+export function toldByClient(request: RequestRecord): boolean {
+  return !isStatus(request, 400);
+}
+
 /** The toast, and after a read the return to "Login", of every failure but a 400. */
 function statusStep(request: RequestRecord, leaveScreen: boolean): void {
   if (request.readyState !== 4) {

@@ -1,4 +1,5 @@
 import { Controller } from '../../framework/Controller.ts';
+import { toldByClient } from '../../util/service/apiEngine.ts';
 import type { RequestRecord } from '../../framework/http.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { closeAllOverlays } from '../../framework/overlays.ts';
@@ -616,8 +617,8 @@ export class TSEntryScreen extends Controller implements ScreenController {
     }
     // A refusal the bars cannot show still tells the worker. Every other failure gets the client's own
     // notice (no connection, a reply it cannot use), which a toast shown here first would hide.
-    const isRefusal = request.readyState === 4 && request.status === 400;
-    if (errors === '' && warnings === '' && isRefusal) showErrorToast(resolveMessage('error.unknownError'));
+    if (errors === '' && warnings === '' && !toldByClient(request))
+      showErrorToast(resolveMessage('error.unknownError'));
   }
 
   // View formatters.

@@ -66,7 +66,12 @@ beforeEach(() => {
   Application.setAuth({ user: 'alice', deviceId: null, token: 'Bearer t-1' });
   Application.cache = new Map();
   Core.setModel(
-    new JSONModel({ 'error.mobile.titoTORequired': 'Enter the time out.', 'label.hours': 'hours' }),
+    new JSONModel({
+      'error.mobile.titoTORequired': 'Enter the time out.',
+      'label.hours': 'hours',
+      'error.unknownError': 'Unknown error',
+      'error.internalServerError': 'Server error',
+    }),
     'messages',
   );
   Core.setModel(
@@ -250,6 +255,19 @@ describe('TitoEntryScreen', () => {
       show_warnings: true,
     });
     expect(second.show_warnings).toBe(false);
+  });
+
+  it.each([
+    ['a refusal without messages', () => json({}, 400), 'Unknown error'],
+    ['a reply it cannot use', () => new Response('<html></html>', { status: 500 }), 'Server error'],
+  ])('tells the worker of %s once and keeps the punches', async (_case, save, notice) => {
+    serve({ save });
+    const { controller, pick } = await open(4);
+    pick(0, '8:00 AM');
+    controller.updateTimeEntry(undefined, 'toHome');
+    await vi.waitFor(() => expect(Toast.items().map((t) => t.text)).toEqual([notice]));
+    expect(navTo).not.toHaveBeenCalledWith('Home');
+    expect(saves()).toHaveLength(1);
   });
 
   it("sends the day's working copy with its shift when the day is open", async () => {

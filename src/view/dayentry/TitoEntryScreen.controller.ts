@@ -1,10 +1,12 @@
 import { Controller } from '../../framework/Controller.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
+import type { RequestRecord } from '../../framework/http.ts';
 import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { Formatter } from '../../util/Formatter.ts';
 import type { ChangeMark, KeptPunches, UserFormats } from '../../util/models.ts';
-import { qv_default, resolveMessage } from '../../util/qv_default.ts';
+import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
+import { toldByClient } from '../../util/service/apiEngine.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
 import { Application } from '../../util/service/session.ts';
 import { signOutWorker } from '../../util/screen/signOut.ts';
@@ -554,15 +556,18 @@ export class TitoEntryScreen extends Controller implements ScreenController {
         this._saving = false;
         if (isCurrent()) TimeEntryUi.getRouter().navTo('Home');
       },
-      errorCallback: (_t, body) => {
+      errorCallback: (_t, body, request) => {
         this._saving = false;
-        if (isCurrent()) this.showSaveRefusal(body);
+        if (isCurrent()) this.showSaveRefusal(body, request);
       },
     });
   }
 
-  /** The service's errors and warnings in the two bars. */
-  showSaveRefusal(body: ApiErrorBody): void {
+  /**
+   * The service's errors and warnings in the two bars; a refusal without either still tells the worker
+   * (every other failure has had the client's own notice).
+   */
+  showSaveRefusal(body: ApiErrorBody, request: RequestRecord): void {
     const view = this.getView();
     const messages = replyMessages(body);
     const errors = messagesOfType(messages, 'error').map((message) => message.message);
@@ -575,5 +580,7 @@ export class TitoEntryScreen extends Controller implements ScreenController {
       TimeEntryUi.showMessage(view, barText(warnings), 'warn');
       qv_default.scrollTo('warningsBar', TITO_IDS.scroll, this);
     }
+    if (errors.length === 0 && warnings.length === 0 && !toldByClient(request))
+      showErrorToast(resolveMessage('error.unknownError'));
   }
 }
