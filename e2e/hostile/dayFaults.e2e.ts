@@ -186,24 +186,24 @@ test('the field editor: its pick-list reads', async ({ page, request }) => {
 
 test('the day entry: its reads on each kind of day', async ({ page, request }) => {
   // The day's name and date are drawn by an element of their own, after the row: its hours say its value.
-  const day = (index: number) => ({ press: `.qv-day-row >> nth=${index}`, value: '.qv-day-time' });
+  const dayRow = (index: number) => ({ press: `.qv-day-row >> nth=${index}`, value: '.qv-day-time' });
   // Each read on a day whose timesheet sends it: hourly, day rate, rate schedule, time in and out.
   await pressReadTrials(page, request, 'TSEntry', 'idBackButton', [
-    { sheet: 'TS-A-0101', ...day(0), endpoint: read('TSEntry', 'rates (hourly)', 'time_sheet_rates/') },
+    { sheet: 'TS-A-0101', ...dayRow(0), endpoint: read('TSEntry', 'rates (hourly)', 'time_sheet_rates/') },
     {
       sheet: 'TS-A-0104',
-      ...day(0),
+      ...dayRow(0),
       endpoint: read('TSEntry', 'entry hours (day rate)', 'time_sheet_entry_hours/'),
     },
-    { sheet: 'TS-A-0105', ...day(1), endpoint: read('TSEntry', 'shifts (rate schedule)', 'shifts/') },
+    { sheet: 'TS-A-0105', ...dayRow(1), endpoint: read('TSEntry', 'shifts (rate schedule)', 'shifts/') },
     {
       sheet: 'TS-A-0105',
-      ...day(1),
+      ...dayRow(1),
       endpoint: read('TSEntry', 'entry hours (rate schedule)', 'rate_schedule_time_sheet_entry_hours/'),
     },
     {
       sheet: 'TS-A-0102',
-      ...day(1),
+      ...dayRow(1),
       endpoint: read('TSEntry', 'punches (time in and out)', 'tito_hours/'),
     },
   ]);
@@ -225,7 +225,7 @@ test('the day save: a refusal keeps the typed hours on the day and is sent once'
   const total = control(page, 'TSEntry', 'totalBillableNonBillableTime');
   const errorsBar = control(page, 'TSEntry', 'errorsBar');
   let typed: string[] = [];
-  /** The first day with an hour and a half more on its first task, typed on the per-task screen. */
+  /** The first day with an hour and a half more on its first task's second rate, typed on the per-task screen. */
   const typeDay = async () => {
     await road.toDetails(sheet);
     await details(page).locator('.qv-day-row').first().click();
