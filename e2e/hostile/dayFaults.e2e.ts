@@ -1,16 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '../fixtures/test.ts';
 import {
   clearFaults,
+  DATA,
   dismissToasts,
   expectClean,
   expectNotBusy,
+  expectShowing,
   isDrop,
   label,
-  NETWORK_TEXT,
+  noticeOf,
   openSignedIn,
+  read,
   requestsTo,
   runTrials,
-  SERVER_TEXT,
   startSignedIn,
   toast,
   trialsOf,
@@ -28,35 +30,16 @@ import { control, shownScreen } from '../fixtures/session.ts';
  * time-out of its own, so a late reply is not tried.
  */
 
-const DATA = '/api/v1/time_sheets/';
-
-/** A list reply whose one record has none of the fields a screen reads. */
-const EMPTY_RECORD_LIST = { value: [{}] };
-
-const read = (screen: string, name: string, resource: string): Endpoint => ({
-  screen,
-  name,
-  method: 'GET',
-  path: `${DATA}${resource}`,
-  missing: EMPTY_RECORD_LIST,
-});
-
 const trials = useFaultTrials();
 
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
 const day = (page: Page) => page.locator('[data-screen="TSEntry"]');
 const taskRows = (page: Page) => day(page).locator('.qv-task-row');
 
-/** The shown screen, without the accessibility pass every other browser test already makes of it. */
-const expectShown = (page: Page, name: string) =>
-  expect(shownScreen(page)).toHaveAttribute('data-screen', name);
-
-const failureText = (fault: Fault) => (fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
-
 /** A read that failed: the client's toast and the way back to the sign-in screen. */
 async function expectReadFailed(page: Page, fault: Fault): Promise<void> {
-  await expect(toast(page)).toHaveText(failureText(fault));
-  await expectShown(page, 'Login');
+  await expect(toast(page)).toHaveText(noticeOf(fault));
+  await expectShowing(page, 'Login');
   await expectNotBusy(page);
 }
 
@@ -82,7 +65,7 @@ class Road {
   /** Leaves the current screen for the home screen by its Home button. */
   async home(screen: string): Promise<void> {
     await control(this._page, screen, 'idHomeButton').click();
-    await expectShown(this._page, 'Home');
+    await expectShowing(this._page, 'Home');
     this.sheet = null;
   }
 
@@ -105,7 +88,7 @@ class Road {
 
   /** The timesheet's details are shown with their days read. */
   async onDetails(timesheetId: string): Promise<void> {
-    await expectShown(this._page, 'TSDetails');
+    await expectShowing(this._page, 'TSDetails');
     await expect(details(this._page).locator('.qv-list-busy')).toHaveCount(0);
     this.sheet = timesheetId;
   }
@@ -147,7 +130,7 @@ async function pressReadTrials(
       await page.evaluate(() => window.QV?.Application.cache.clear());
       await withFault(page, request, endpoint, fault, () => pressed.click());
       if (fault.class === 'wrongShape') {
-        await expectShown(page, screen);
+        await expectShowing(page, screen);
         await expect(toast(page)).toHaveCount(0);
         await expectNotBusy(page);
         await control(page, screen, back).click();
@@ -229,15 +212,15 @@ test('the day save: a refusal keeps the typed hours on the day and is sent once'
   const typeDay = async () => {
     await road.toDetails(sheet);
     await details(page).locator('.qv-day-row').first().click();
-    await expectShown(page, 'TSEntry');
+    await expectShowing(page, 'TSEntry');
     await expect(day(page).locator('.qv-list-busy')).toHaveCount(0);
     await taskRows(page).first().click();
-    await expectShown(page, 'TSEntryScreen');
+    await expectShowing(page, 'TSEntryScreen');
     await expect(page.locator('[data-screen="TSEntryScreen"] .qv-list-busy')).toHaveCount(0);
     await perTask('hours-1').locator('input').fill('1');
     await perTask('mins-1').fill('30');
     await perTask('idAddEntryButton').click();
-    await expectShown(page, 'TSEntry');
+    await expectShowing(page, 'TSEntry');
     await expect(total).toContainText('9.50');
     road.sheet = null;
     typed = await taskRows(page).allInnerTexts();
@@ -257,9 +240,9 @@ test('the day save: a refusal keeps the typed hours on the day and is sent once'
         await road.onDetails(sheet);
         await expect(toast(page)).toHaveCount(0);
       } else {
-        await expect(toast(page)).toHaveText(failureText(fault));
-        await expect(errorsBar).toContainText(failureText(fault));
-        await expectShown(page, 'TSEntry');
+        await expect(toast(page)).toHaveText(noticeOf(fault));
+        await expect(errorsBar).toContainText(noticeOf(fault));
+        await expectShowing(page, 'TSEntry');
         await expectNotBusy(page);
         await expect(total).toContainText('9.50');
         expect(await taskRows(page).allInnerTexts()).toEqual(typed);

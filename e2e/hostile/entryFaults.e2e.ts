@@ -1,23 +1,25 @@
 import { expect, test, type APIRequestContext, type Page } from '../fixtures/test.ts';
 import { weekdayKeys } from '../../sandbox/dates.ts';
 import {
+  DATA,
   dismissToasts,
   expectClean,
   expectNotBusy,
+  expectReadOutcome,
+  expectShowing,
   isDrop,
   label,
-  NETWORK_TEXT,
+  noticeOf,
   openSignedIn,
+  read,
   requestsTo,
   runTrials,
-  SERVER_TEXT,
   toast,
   tokenSession,
   trialsOf,
   useFaultTrials,
   withFault,
   type Endpoint,
-  type Fault,
   type SessionRecord,
 } from '../fixtures/hostile.ts';
 import { control, expectScreen, shownScreen } from '../fixtures/session.ts';
@@ -26,19 +28,6 @@ import { control, expectScreen, shownScreen } from '../fixtures/session.ts';
  * Faults of the reads and the Home save of the per-task entry and of the punch editor, both opened by
  * their routes from the timesheet's details, as the browser's history reaches them.
  */
-
-const DATA = '/api/v1/time_sheets/';
-
-/** A list reply whose one record has none of the fields a screen reads. */
-const EMPTY_RECORD_LIST = { value: [{}] };
-
-const read = (screen: string, name: string, resource: string): Endpoint => ({
-  screen,
-  name,
-  method: 'GET',
-  path: `${DATA}${resource}`,
-  missing: EMPTY_RECORD_LIST,
-});
 
 const daySave = (screen: string): Endpoint => ({
   screen,
@@ -81,12 +70,6 @@ const PUNCHED_DAY = punchEditor('TS-A-0102', 'CRPATS00010102', 1);
 
 const trials = useFaultTrials();
 
-/** The screen shown, without the accessibility walk that `expectScreen` adds (done once per screen). */
-const showing = (page: Page, name: string) => expect(shownScreen(page)).toHaveAttribute('data-screen', name);
-
-/** The client's notice of a request that failed: no reply at all, or one it cannot use. */
-const noticeOf = (fault: Fault) => (fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
-
 /** From wherever the page is, signed in again if the client signed out, to the timesheet's details. */
 async function openDetails(page: Page, session: SessionRecord, timesheetId: string): Promise<string> {
   if ((await shownScreen(page).getAttribute('data-screen')) !== 'Home') await openSignedIn(page, session);
@@ -98,7 +81,7 @@ async function openDetails(page: Page, session: SessionRecord, timesheetId: stri
   // The older timesheets are behind More.
   if ((await row.count()) === 0) await control(page, 'TSSummary', 'idMore').click();
   await row.click();
-  await showing(page, 'TSDetails');
+  await expectShowing(page, 'TSDetails');
   const details = page.locator('[data-screen="TSDetails"]');
   await expect(details.locator('.qv-list-busy')).toHaveCount(0);
   return (await details.locator('.qv-day-row').first().getAttribute('data-date'))!;
@@ -113,21 +96,6 @@ function dayOf(firstDate: string, day: number): string {
 
 async function routeTo(page: Page, hash: string): Promise<void> {
   await page.evaluate((target) => (location.hash = target), hash);
-}
-
-/**
- * A read that failed (its reply unreadable or missing): the client's toast and the way back to the
- * sign-in screen. A read whose JSON has the wrong shape is a reply: the screen stays.
- */
-async function expectReadOutcome(page: Page, fault: Fault, screen: string): Promise<void> {
-  if (fault.class === 'wrongShape') {
-    await showing(page, screen);
-    await expect(toast(page)).toHaveCount(0);
-  } else {
-    await expect(toast(page)).toHaveText(noticeOf(fault));
-    await showing(page, 'Login');
-  }
-  await expectNotBusy(page);
 }
 
 /** Each read of the screen crossed with the faults; a screen that stays is left by its Home button. */
@@ -156,7 +124,7 @@ async function readTrials(
         walked = true;
         // Carry on: home, and from there the next timesheet.
         await control(page, screen, 'idHomeButton').click();
-        await showing(page, 'Home');
+        await expectShowing(page, 'Home');
       }
       await dismissToasts(page);
     },
@@ -167,7 +135,7 @@ async function readTrials(
   );
 }
 
-test('the per-task entry: the rates, the punches and the entry hours read at its showing', async ({
+test('the per-task entry: the rates, the punches and the entry hours read at its expectShowing', async ({
   page,
   request,
 }) => {
@@ -183,7 +151,7 @@ test('the per-task entry: the rates, the punches and the entry hours read at its
   ]);
 });
 
-test('the punch editor: the punches, the rates and the entry hours read at its showing', async ({
+test('the punch editor: the punches, the rates and the entry hours read at its expectShowing', async ({
   page,
   request,
 }) => {
@@ -218,7 +186,7 @@ async function saveTrials(page: Page, request: APIRequestContext, typing: Typing
   const open = async () => {
     const date = dayOf(await openDetails(page, session, opening.timesheetId), opening.day);
     await routeTo(page, opening.route(date));
-    await showing(page, screen);
+    await expectShowing(page, screen);
     await typing.type(page);
   };
   await open();
@@ -234,11 +202,11 @@ async function saveTrials(page: Page, request: APIRequestContext, typing: Typing
         await page.locator('ion-modal').getByRole('button', { name: 'Yes', exact: true }).click();
       });
       if (fault.class === 'wrongShape') {
-        await showing(page, 'Home');
+        await expectShowing(page, 'Home');
         await expect(toast(page)).toHaveCount(0);
       } else {
         await expect(toast(page)).toHaveText(noticeOf(fault));
-        await showing(page, screen);
+        await expectShowing(page, screen);
         const prompt = page.locator('ion-modal');
         if (typing.promptKept) {
           await expect(prompt).toHaveCount(1);

@@ -7,7 +7,7 @@ import {
   expectClean,
   expectNotBusy,
   label,
-  NETWORK_TEXT,
+  noticeOf,
   plan,
   played,
   qrCode,
@@ -111,7 +111,7 @@ test('a registered phone at start: the check of its registration and the fingerp
           // No reply at all leaves the check silent; an unreadable one is the server's error.
           if (fault.class === 'noReply') await expect(toast(phone)).toHaveCount(0);
           else await expect(toast(phone)).toHaveText(SERVER_TEXT);
-        } else await expect(toast(phone)).toHaveText(fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
+        } else await expect(toast(phone)).toHaveText(noticeOf(fault));
         if ((await icon(phone).count()) > 0) await expect(icon(phone)).toBeEnabled();
       }
       await expectNotBusy(phone);

@@ -2,18 +2,20 @@ import { expect, test, type APIRequestContext, type Page } from '../fixtures/tes
 import {
   addFault,
   clearFaults,
+  DATA,
   dismissToasts,
   expectClean,
   expectNotBusy,
+  expectReadOutcome,
   isDrop,
   label,
-  NETWORK_TEXT,
+  noticeOf,
   openSignedIn,
   plan,
   played,
+  read,
   requestsTo,
   runTrials,
-  SERVER_TEXT,
   startSignedIn,
   text,
   toast,
@@ -28,35 +30,6 @@ import {
 import { control, expectScreen } from '../fixtures/session.ts';
 
 /** Faults of every read and save of the signed-in screens: home, the tile list, details, password change. */
-
-const DATA = '/api/v1/time_sheets/';
-
-/** A list reply whose one record has none of the fields a screen reads. */
-const EMPTY_RECORD_LIST = { value: [{}] };
-
-const read = (screen: string, name: string, resource: string, timesOut = false): Endpoint => ({
-  screen,
-  name,
-  method: 'GET',
-  path: `${DATA}${resource}`,
-  missing: EMPTY_RECORD_LIST,
-  timesOut,
-});
-
-/**
- * A read that failed (its reply unreadable or missing): the client's toast and the way back to the
- * sign-in screen. A read whose JSON has the wrong shape is a reply: the screen stays.
- */
-async function expectReadOutcome(page: Page, fault: Fault, screen: string): Promise<void> {
-  if (fault.class === 'wrongShape') {
-    await expectScreen(page, screen);
-    await expect(toast(page)).toHaveCount(0);
-  } else {
-    await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
-    await expectScreen(page, 'Login');
-  }
-  await expectNotBusy(page);
-}
 
 const trials = useFaultTrials();
 
@@ -226,7 +199,7 @@ test('details: a draft and a submit refused keep the timesheet on the screen and
         await expectScreen(page, 'Home');
         await expect(toast(page)).toHaveCount(1);
       } else {
-        await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
+        await expect(toast(page)).toHaveText(noticeOf(fault));
         await expectScreen(page, 'TSDetails');
         await expectNotBusy(page);
         await expect(control(page, 'TSDetails', 'idSubmitTimeSheet')).toBeEnabled();
@@ -278,7 +251,7 @@ test('the password change: a refusal keeps the passwords and ends the busy state
         await expectScreen(page, 'Login');
         await expect(toast(page)).toHaveText(text('label.confirm.passwordChanged'));
       } else {
-        await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
+        await expect(toast(page)).toHaveText(noticeOf(fault));
         await expectScreen(page, 'PasswordReset');
         await expectNotBusy(page);
         await expect(field('idNewPassword')).toHaveValue('Better#2025');

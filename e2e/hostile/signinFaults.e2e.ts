@@ -9,6 +9,7 @@ import {
   isDrop,
   label,
   NETWORK_TEXT,
+  noticeOf,
   plan,
   played,
   requestsTo,
@@ -215,7 +216,7 @@ test.describe('the manual registration', () => {
           await expect(toast(page)).toHaveCount(0);
         } else {
           await expectScreen(page, 'Login');
-          await expect(toast(page)).toHaveText(fault.class === 'noReply' ? NETWORK_TEXT : SERVER_TEXT);
+          await expect(toast(page)).toHaveText(noticeOf(fault));
         }
         await expectNotBusy(page);
         expectClean(trials.watch);
