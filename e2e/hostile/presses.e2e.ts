@@ -38,8 +38,8 @@ interface Press {
   /** Brings the page to the button; answers the page to press on (a phone restart opens another). */
   reach: (page: Page, request: APIRequestContext) => Promise<Page>;
   button: string;
-  /** What shows once the press has done its work. */
-  done: (page: Page) => Promise<void>;
+  /** What shows once the press has done its work (and any single step after it). */
+  done: (page: Page, request: APIRequestContext) => Promise<void>;
   /** Each request the press sends, as method and path, that must go exactly once. */
   once: string[];
   /** Bridge calls that must happen exactly once. */
@@ -68,6 +68,70 @@ async function openRejected(page: Page, request: APIRequestContext): Promise<Pag
   await page.locator('#Home--idViewRejectedTile').click();
   await expectScreen(page, 'TSDetails');
   await expect(page.locator(id('TSDetails', 'idCompleteLater'))).toBeEnabled();
+  return page;
+}
+
+const DAY_SAVE = `POST ${DATA}time_sheet_entry_hours/ambrel.time_sheet_entry_hour_action`;
+
+/** A day of a timesheet of the "Create entry" tile (the only one when no id is given), its entries shown. */
+async function openDay(
+  page: Page,
+  request: APIRequestContext,
+  user: string,
+  timesheetId: string | undefined,
+  index: number,
+): Promise<Page> {
+  await signedIn(page, request, user);
+  await page.locator('#Home--idCreateEntryTile').click();
+  if (timesheetId)
+    await page.locator(`[data-screen="TSSummary"] .qv-summary-row[data-timesheet="${timesheetId}"]`).click();
+  await expectScreen(page, 'TSDetails');
+  await expect(page.locator('[data-screen="TSDetails"] .qv-list-busy')).toHaveCount(0);
+  await page.locator('[data-screen="TSDetails"] .qv-day-row').nth(index).click();
+  await expectScreen(page, 'TSEntry');
+  await expect(page.locator('[data-screen="TSEntry"] .qv-list-busy')).toHaveCount(0);
+  return page;
+}
+
+/** The day's save sent nothing yet: what the press before it did stayed on the page. */
+async function noDaySaveYet(page: Page, request: APIRequestContext): Promise<void> {
+  const sent = await sentUntilNow(page, request);
+  expect(sent.filter((entry) => entry.url.includes('time_sheet_entry_hour_action'))).toEqual([]);
+}
+
+/** The day saved with one press, back on the timesheet. */
+async function saveDay(page: Page): Promise<void> {
+  await page.locator(id('TSEntry', 'idSave')).click();
+  await expectScreen(page, 'TSDetails');
+}
+
+/** Tuesday of the 8-column time-in/time-out timesheet (8:00 to 16:00), its punch editor open, punched 9:00 to 17:00. */
+async function editedPunches(page: Page, request: APIRequestContext): Promise<Page> {
+  await openDay(page, request, 'alice', 'TS-A-0102', 1);
+  await page.locator('[id="TSEntry--titoHours"] .qv-punch-row').first().click();
+  await expectScreen(page, 'TitoEntryScreen');
+  const editor = page.locator('[data-screen="TitoEntryScreen"]');
+  // Time in and time out an hour later: the day keeps its 8 hours.
+  for (const [row, hour, dayPeriod] of [
+    [0, '9', 'AM'],
+    [7, '5', 'PM'],
+  ] as const) {
+    await editor.locator('.qv-punch-row').nth(row).click();
+    const picker = editor.locator('.qv-punch-picker');
+    for (const [label, text] of [
+      ['Select a day period', dayPeriod],
+      ['Select an hour', hour],
+      ['Select a minute', '00'],
+    ])
+      await picker
+        .locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option`)
+        .getByText(text, { exact: true })
+        .click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator(id('TitoEntryScreen', `titoPicker-${row}`))).toHaveText(
+      `${hour}:00 ${dayPeriod}`,
+    );
+  }
   return page;
 }
 
@@ -209,6 +273,65 @@ const PRESSES: Press[] = [
     once: [`POST ${DATA}time_sheet_details('TS-A-0090')/ambrel.time_sheet_detail_action`],
   },
   {
+    name: 'save the day',
+    screen: 'TSEntry',
+    reach: (page, request) => openDay(page, request, 'bob', undefined, 1),
+    button: id('TSEntry', 'idSave'),
+    done: (page) => expectScreen(page, 'TSDetails'),
+    once: [DAY_SAVE],
+  },
+  {
+    name: 'add entry, then one save of the day',
+    screen: 'TSEntryScreen',
+    reach: async (page, request) => {
+      await openDay(page, request, 'alice', 'TS-A-0101', 0);
+      await page.locator('[data-screen="TSEntry"] [id="TSEntry--stHours"] ion-item').first().click();
+      await expectScreen(page, 'TSEntryScreen');
+      await page.locator(`${id('TSEntryScreen', 'hours-1')} input`).fill('1');
+      await page.locator(id('TSEntryScreen', 'mins-1')).fill('30');
+      return page;
+    },
+    button: id('TSEntryScreen', 'idAddEntryButton'),
+    done: async (page, request) => {
+      await expectScreen(page, 'TSEntry');
+      // One update: the day keeps its rows, its total takes the 1:30 once.
+      await expect(page.locator('[data-screen="TSEntry"] .qv-task-row')).toHaveCount(4);
+      await expect(page.locator(id('TSEntry', 'totalBillableNonBillableTime'))).toContainText('9.50');
+      await noDaySaveYet(page, request);
+      await saveDay(page);
+      await expect(page.locator('[data-screen="TSDetails"] .qv-day-row').first()).toContainText('9.50');
+    },
+    once: [DAY_SAVE],
+  },
+  {
+    name: 'save the punches to the day, then one save of the day',
+    screen: 'TitoEntryScreen',
+    reach: editedPunches,
+    button: id('TitoEntryScreen', 'idSave'),
+    done: async (page, request) => {
+      await expectScreen(page, 'TSEntry');
+      const punches = page.locator('[id="TSEntry--titoHours"] .qv-punch-row');
+      await expect(punches).toHaveCount(8);
+      await expect(punches.first()).toContainText('9:00 AM');
+      await noDaySaveYet(page, request);
+      await saveDay(page);
+    },
+    once: [DAY_SAVE],
+  },
+  {
+    name: 'yes, save the punches on the way home',
+    screen: 'TitoEntryScreen',
+    reach: async (page, request) => {
+      await editedPunches(page, request);
+      await page.locator(id('TitoEntryScreen', 'idHomeButton')).click();
+      await expect(page.locator('ion-modal').getByText('Yes', { exact: true })).toBeVisible();
+      return page;
+    },
+    button: 'ion-modal ion-button:text-is("Yes")',
+    done: (page) => expectScreen(page, 'Home'),
+    once: [DAY_SAVE],
+  },
+  {
     name: 'next, to the security question',
     screen: 'ForgotPassword1',
     reach: async (page) => {
@@ -272,7 +395,7 @@ for (const press of PRESSES) {
       (row) => row.name,
       async (row) => {
         await doublePress(shown, row.button);
-        await row.done(shown);
+        await row.done(shown, request);
         await expect(toast(shown).filter({ hasText: /./ })).toHaveCount(await toast(shown).count());
         const sent = (await sentUntilNow(shown, request))
           .slice(before)

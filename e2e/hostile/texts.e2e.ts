@@ -1,8 +1,12 @@
+import type { Locator } from '@playwright/test';
 import { expect, test, type APIRequestContext, type Page } from '../fixtures/test.ts';
 import en from '../../sandbox/data/messages.en_US.json' with { type: 'json' };
+import { PUNCH_FIELDS } from '../../sandbox/state.ts';
 import {
   addFault,
+  barProblems,
   clearFaults,
+  dialogLayoutProblems,
   dismissToasts,
   drawnText,
   expectNothingExecuted,
@@ -10,6 +14,7 @@ import {
   openSignedIn,
   PAYLOADS,
   requestArrived,
+  requestsTo,
   toast,
   tokenSession,
   watchPage,
@@ -79,7 +84,9 @@ const REWRITTEN: Place[] = [
   {
     name: 'reject reason and comment, reference',
     screen: 'TSDetails',
-    fault: rewrite('GET', `${DATA}time_sheet_details(`, [
+    // The time-in/time-out timesheet keeps its reference, by which its punches are read: their texts
+    // reach its day.
+    fault: rewrite('GET', `^${DATA}time_sheet_details\\('(?!TS-A-0102')`, [
       'reject_reason',
       'reject_comment',
       'time_sheet_ref',
@@ -93,7 +100,7 @@ const REWRITTEN: Place[] = [
   },
   {
     name: 'task, cost-centre and ledger names',
-    screen: 'TSDetails',
+    screen: 'TSDetails, Task and its dialogs, TSEntry, TSEntryScreen',
     fault: rewrite('GET', `${DATA}worker_tasks/`, ['task_name', 'cost_center_name', 'gl_account_name']),
   },
   {
@@ -104,6 +111,27 @@ const REWRITTEN: Place[] = [
       'cost_center_name',
       'gl_account_name',
     ]),
+  },
+  {
+    name: 'pick-list item texts',
+    screen: 'CustomFieldsEntry',
+    fault: rewrite('GET', `${DATA}time_sheet_pick_list_items/`, ['value']),
+  },
+  {
+    name: 'custom-field item texts',
+    screen: 'CustomFieldsEntry',
+    fault: rewrite('GET', `${DATA}time_sheet_custom_field_items/`, ['value']),
+  },
+  {
+    name: 'rate names',
+    screen: 'TSEntryScreen',
+    fault: rewrite('GET', `${DATA}time_sheet_rates/`, ['rate_code_name']),
+  },
+  { name: 'shift names', screen: 'TSEntry', fault: rewrite('GET', `${DATA}shifts/`, ['shift_name']) },
+  {
+    name: 'punch times',
+    screen: 'TSEntry, TitoEntryScreen',
+    fault: rewrite('GET', `${DATA}tito_hours/`, [...PUNCH_FIELDS]),
   },
   {
     name: 'task custom fields',
@@ -149,6 +177,18 @@ const REFUSALS = {
       messages: serviceMessages(text),
     })),
   },
+  day: {
+    name: 'error and warning messages of a refused day',
+    screen: 'TSEntry',
+    fault: refusal(
+      'POST',
+      `${DATA}time_sheet_entry_hours/ambrel.time_sheet_entry_hour_action`,
+      400,
+      (text) => ({
+        messages: serviceMessages(text),
+      }),
+    ),
+  },
   password: {
     name: 'messages of a refused password change',
     screen: 'PasswordReset',
@@ -158,7 +198,23 @@ const REFUSALS = {
   },
 } satisfies Record<string, Place>;
 
-const PLACES = [...REWRITTEN, ...Object.values(REFUSALS)];
+/**
+ * The day's stored quantities as texts: the reply of the day's read, each hours and minutes the payload,
+ * played once for the next read of that day.
+ */
+const ENTRY_QUANTITIES = {
+  name: 'quantities of the entry hours',
+  screen: 'TSEntry',
+  fault: (text: string, url: string, reply: { value: Record<string, unknown>[] }): FaultPlan => ({
+    method: 'GET',
+    path: url,
+    status: 200,
+    body: { value: reply.value.map((entry) => ({ ...entry, hours: text, mins: text })) },
+    times: 1,
+  }),
+};
+
+const PLACES = [...REWRITTEN, ...Object.values(REFUSALS), ENTRY_QUANTITIES];
 
 /** What a screen shows of a payload: the text itself, never markup. */
 function shownAs(payload: Payload): string {
@@ -173,8 +229,11 @@ interface Walk {
   problems: string[];
 }
 
-/** Looks at what is drawn now: nothing ran, the payload shows as text, the layout holds. */
-async function look(walk: Walk, where: string, showsPayload = true): Promise<void> {
+/**
+ * Looks at what is drawn now: nothing ran, the payload shows as text, the layout holds (of the open
+ * `dialog` when one is named, the screen under it being out of reach).
+ */
+async function look(walk: Walk, where: string, showsPayload = true, dialog?: string): Promise<void> {
   const { page, payload, watch, problems } = walk;
   try {
     await expectNothingExecuted(page, watch);
@@ -194,9 +253,13 @@ async function look(walk: Walk, where: string, showsPayload = true): Promise<voi
   // A control that is still moving in (a toast's, a re-drawn footer's) is looked at again once settled.
   let layout: string[] = [];
   await expect
-    .poll(async () => (layout = await layoutProblems(page)), { timeout: 2000 })
+    .poll(
+      async () => (layout = dialog ? await dialogLayoutProblems(page, dialog) : await layoutProblems(page)),
+      { timeout: 2000 },
+    )
     .toEqual([])
     .catch(() => undefined);
+  if (!dialog) layout.push(...(await barProblems(page)));
   for (const problem of layout) problems.push(`${where}: ${problem}`);
 }
 
@@ -311,11 +374,161 @@ async function walkSignedIn(walk: Walk): Promise<void> {
   await look(walk, 'PasswordReset with the refusal toast');
 }
 
+const SHOTS = '/tmp/shots-hostile-texts';
+/** The payloads whose day entry is pictured, to be looked at: the longest text and right-to-left text. */
+const SHOT_PAYLOADS = new Set(['a 10000-character text', 'right-to-left text']);
+
+async function shoot(page: Page, name: string): Promise<void> {
+  const phone = page.viewportSize()!;
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.screenshot({ path: `${SHOTS}/${name.replace(/\W+/g, '-')}-${width}.png` });
+  }
+  await page.setViewportSize(phone);
+}
+
+/** A screen the walk has looked at before, shown again: axe has had its turn on it. */
+const expectShownAgain = (page: Page, name: string) =>
+  expect(shownScreen(page)).toHaveAttribute('data-screen', name);
+
+const DIALOG = 'ion-modal.qv-picker-dialog';
+
+/** Looks at the open select dialog of the screen, once it has come in. */
+async function lookWithDialog(walk: Walk, where: string): Promise<void> {
+  await expect(walk.page.locator(DIALOG)).toBeVisible();
+  await walk.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await look(walk, where, true, DIALOG);
+}
+
+/**
+ * Presses a row near its top left, as the worker taps what shows of it: a row of thousands of characters
+ * is taller than the screen, so its centre lies under the header or the footer.
+ */
+async function pressRow(row: Locator): Promise<void> {
+  await row.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  const box = (await row.boundingBox())!;
+  await row.page().mouse.click(box.x + 16, box.y + 12);
+}
+
+/** Opens a timesheet of the "Create entry" tile, through the list's "More" when it is further down. */
+async function openTimesheet(page: Page, timesheetId: string): Promise<void> {
+  await page.evaluate(() => (location.hash = 'Home'));
+  await expectShownAgain(page, 'Home');
+  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
+  await page.locator('#Home--idCreateEntryTile').click();
+  await expectShownAgain(page, 'TSSummary');
+  const row = page.locator(`[data-screen="TSSummary"] .qv-summary-row[data-timesheet="${timesheetId}"]`);
+  await expect
+    .poll(async () => {
+      if ((await row.count()) === 0) await control(page, 'TSSummary', 'idMore').click();
+      return row.count();
+    })
+    .toBeGreaterThan(0);
+  await pressRow(row);
+  await expectShownAgain(page, 'TSDetails');
+  await expect(page.locator('[data-screen="TSDetails"] .qv-list-busy')).toHaveCount(0);
+}
+
+async function openDay(page: Page, index: number): Promise<void> {
+  await pressRow(page.locator('[data-screen="TSDetails"] .qv-day-row').nth(index));
+  await expectScreen(page, 'TSEntry');
+  await expect(page.locator('[data-screen="TSEntry"] .qv-list-busy')).toHaveCount(0);
+}
+
+/** The editors of the timesheet's fields and comment, the day with its task picker and per-task entry. */
+async function walkTimesheetEditors(walk: Walk): Promise<void> {
+  const { page, request } = walk;
+  await dismissToasts(page);
+  await openTimesheet(page, 'TS-A-0101');
+  const details = page.locator('[data-screen="TSDetails"]');
+  for (const field of ['CF-SITE', 'CF-DEPT', 'CF-DESC']) {
+    await pressRow(details.locator(`.customFieldsLI[data-field="${field}"]`));
+    await expectScreen(page, 'CustomFieldsEntry');
+    if (field !== 'CF-DESC')
+      await expect(page.locator('[data-screen="CustomFieldsEntry"] .qv-picker-item').first()).toBeVisible();
+    await look(walk, `CustomFieldsEntry of ${field}`);
+    await control(page, 'CustomFieldsEntry', 'idBackButton').click();
+    await expectShownAgain(page, 'TSDetails');
+  }
+  await pressRow(details.locator('.commentsLI'));
+  await expectScreen(page, 'CommentsEntry');
+  await look(walk, 'CommentsEntry');
+  await control(page, 'CommentsEntry', 'idBackButton').click();
+  await expectShownAgain(page, 'TSDetails');
+
+  await openDay(page, 0);
+  const day = page.locator('[data-screen="TSEntry"]');
+  await expect(day.locator('.qv-task-row').first()).toBeVisible();
+  await look(walk, 'TSEntry');
+  if (SHOT_PAYLOADS.has(walk.payload.name)) await shoot(page, `tsentry-${walk.payload.name}`);
+
+  await pressRow(day.locator('.qv-task-row').first());
+  await expectScreen(page, 'TSEntryScreen');
+  await expect(page.locator('[data-screen="TSEntryScreen"] .qv-pertask-rate').first()).toBeVisible();
+  await look(walk, 'TSEntryScreen');
+  await control(page, 'TSEntryScreen', 'idCancelButton').click();
+  await expectShownAgain(page, 'TSEntry');
+
+  await control(page, 'TSEntry', 'idAddTaskButton').click();
+  await expectScreen(page, 'Task');
+  await look(walk, 'Task', false);
+  const picker = page.locator('[data-screen="Task"]');
+  const dialog = page.locator(DIALOG);
+  for (const field of ['costCenter', 'task', 'generalLedger']) {
+    await picker.locator(`[id="Task--${field}"]`).click();
+    await lookWithDialog(walk, `Task with its ${field} dialog`);
+    await pressRow(dialog.locator('.qv-picker-item').first());
+    await expect(dialog).toBeHidden();
+  }
+  await look(walk, 'Task filled', false);
+  await control(page, 'Task', 'idCancelButton').click();
+  await expectShownAgain(page, 'TSEntry');
+
+  await refused(walk, REFUSALS.day);
+  await control(page, 'TSEntry', 'idSave').click();
+  await expect(control(page, 'TSEntry', 'errorsBar')).toBeVisible();
+  await look(walk, 'TSEntry with the refusal bars');
+
+  // The same day read again, its quantities texts.
+  const [read] = await requestsTo(request, 'GET', `${DATA}time_sheet_entry_hours/`);
+  const reply = (await (await request.get(read!.url, { headers: read!.headers })).json()) as {
+    value: Record<string, unknown>[];
+  };
+  await addFault(request, ENTRY_QUANTITIES.fault(walk.payload.text, read!.url, reply));
+  await control(page, 'TSEntry', 'idBackButton').click();
+  await expectShownAgain(page, 'TSDetails');
+  const reads = (await requestsTo(request, 'GET', `${DATA}time_sheet_entry_hours/`)).length;
+  await pressRow(page.locator('[data-screen="TSDetails"] .qv-day-row').first());
+  await expectShownAgain(page, 'TSEntry');
+  await requestArrived(request, 'GET', `${DATA}time_sheet_entry_hours/`, reads + 1);
+  await expect(day.locator('.qv-task-row').first()).toBeVisible();
+  await look(walk, 'TSEntry with texts for quantities');
+}
+
+/** A rate-schedule day with its shifts, and a time-in/time-out day with its punch editor. */
+async function walkShiftsAndPunches(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await openTimesheet(page, 'TS-A-0105');
+  await openDay(page, 1);
+  await expect(control(page, 'TSEntry', 'selectShift').locator('option').first()).toBeAttached();
+  await look(walk, 'TSEntry of a rate schedule');
+
+  await openTimesheet(page, 'TS-A-0102');
+  await openDay(page, 1);
+  const punches = page.locator('[data-screen="TSEntry"] [id="TSEntry--titoHours"] .qv-punch-row');
+  await expect(punches.first()).toBeVisible();
+  await look(walk, 'TSEntry with punches');
+  await pressRow(punches.first());
+  await expectScreen(page, 'TitoEntryScreen');
+  await expect(page.locator('[data-screen="TitoEntryScreen"] .qv-punch-row').first()).toBeVisible();
+  await look(walk, 'TitoEntryScreen');
+}
+
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 for (const payload of PAYLOADS) {
   test(`hostile texts: ${payload.name}`, async ({ page, request }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const walk: Walk = { page, request, payload, watch: watchPage(page), problems: [] };
     await page.addInitScript(() => {
       for (const key of Object.keys(localStorage))
@@ -325,6 +538,8 @@ for (const payload of PAYLOADS) {
     for (const place of REWRITTEN) await addFault(request, place.fault(payload.text));
     await walkSignedOut(walk);
     await walkSignedIn(walk);
+    await walkTimesheetEditors(walk);
+    await walkShiftsAndPunches(walk);
     const problems = [...new Set(walk.problems)];
     const tally: Tally = {
       area: 'hostile texts',

@@ -40,13 +40,24 @@ interface RateFlags {
   has_prorated_flag?: unknown;
 }
 
+/** A service name with its code: the name is isolated, so a right-to-left name leaves the code in order. */
+function isolatedName(name: unknown, code: unknown) {
+  const shown = showTaskName(name, code);
+  return shown === '' || name === code
+    ? html`<bdi>${shown}</bdi>`
+    : html`<bdi>${String(name)}</bdi> (${String(code)})`;
+}
+
 /** One day of the open timesheet; every service text is rendered as text. */
 export class TSEntryView extends ScreenElement<TSEntry> {
   protected override template() {
     const view = this.view;
     const c = this.controller;
     const timer = view.getModel<ShowTimerData>('showTimer')?.getData() ?? {};
-    const titleText = timer.day ? `${Formatter.getLocalizedString(timer.day)}, ${timer.date ?? ''}` : '';
+    // The day's name is a catalogue text, isolated so that a right-to-left name leaves the date in order.
+    const titleText = timer.day
+      ? html`<bdi>${Formatter.getLocalizedString(timer.day)}</bdi>, ${timer.date ?? ''}`
+      : '';
     return html`${signedInHeader({
         homeId: this.domId('idHomeButton'),
         onHome: () => c.toHome(),
@@ -212,9 +223,9 @@ export class TSEntryView extends ScreenElement<TSEntry> {
       @click=${() => this.controller.navigateToTimePicker(row)}
     >
       <div class="qv-task-names">
-        <div class="qv-task-name">${showTaskName(row.task_name, row.task_code)}</div>
-        <div>${showTaskName(row.cost_center_name, row.cost_center_code)}</div>
-        <div>${showTaskName(row.gl_account_name, row.gl_account_code)}</div>
+        <div class="qv-task-name">${isolatedName(row.task_name, row.task_code)}</div>
+        <div>${isolatedName(row.cost_center_name, row.cost_center_code)}</div>
+        <div>${isolatedName(row.gl_account_name, row.gl_account_code)}</div>
       </div>
       <div class="qv-quantities qv-row-quantities" slot="end">
         ${

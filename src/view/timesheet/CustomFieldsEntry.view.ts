@@ -135,14 +135,14 @@ export class CustomFieldsEntryView extends ScreenElement<CustomFieldsEntry> {
             placeholder=${resolveMessage('label.mobile.enterPickListItem')}
             @ionInput=${(event: ValueEvent) => c.onSearch(valueOf(event))}
           ></ion-searchbar>
-          <ion-list id=${this.domId('cfPLId4')} class="qv-picker-list" role="listbox">
+          <ion-list id=${this.domId('cfPLId4')} class="qv-picker-list">
             ${shownItems.map((entry) => {
               const selected = entry.value === copy.value;
+              // A list of buttons (the widget makes each item a list item), the chosen one marked.
               return html`<ion-item
                 button
                 detail="false"
-                role="option"
-                aria-selected=${selected ? 'true' : 'false'}
+                aria-current=${selected ? 'true' : 'false'}
                 class=${selected ? 'qv-picker-item qv-picker-selected' : 'qv-picker-item'}
                 @click=${() => c.setValue(shown(entry.value))}
               >
