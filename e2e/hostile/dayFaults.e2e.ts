@@ -30,6 +30,9 @@ import { control, shownScreen } from '../fixtures/session.ts';
  * time-out of its own, so a late reply is not tried.
  */
 
+// Each test starts from a fresh sandbox and page: the tests share out over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const trials = useFaultTrials();
 
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');

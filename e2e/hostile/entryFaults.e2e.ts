@@ -68,6 +68,9 @@ const RATE_SCHEDULE = perTask('TS-A-0105', 'CRPATS00010105', '1');
 /** Tuesday of the 8-column timesheet, punched 8:00 to 16:00. */
 const PUNCHED_DAY = punchEditor('TS-A-0102', 'CRPATS00010102', 1);
 
+// Each test starts from a fresh sandbox and page: the tests share out over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const trials = useFaultTrials();
 
 /** From wherever the page is, signed in again if the client signed out, to the timesheet's details. */

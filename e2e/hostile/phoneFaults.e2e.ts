@@ -26,6 +26,9 @@ import { control, expectScreen } from '../fixtures/session.ts';
 
 /** Faults of the phone's own roads: the QR registration and the check of a registered phone at start. */
 
+// Each test starts from a fresh sandbox and page: the tests share out over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const trials = useFaultTrials();
 
 test('the QR registration: a refused registration ends the scan with the server error', async ({

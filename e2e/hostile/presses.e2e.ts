@@ -380,6 +380,9 @@ const PRESSES: Press[] = [
 
 let watch: PageWatch;
 
+// Each press starts from a fresh sandbox and page: the presses share out over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 for (const press of PRESSES) {

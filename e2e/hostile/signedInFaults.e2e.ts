@@ -31,6 +31,9 @@ import { control, expectScreen } from '../fixtures/session.ts';
 
 /** Faults of every read and save of the signed-in screens: home, the tile list, details, password change. */
 
+// Each test starts from a fresh sandbox and page: the tests share out over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const trials = useFaultTrials();
 
 /** Opens the signed-in screen fresh with the fault set, and waits until the fault is played. */

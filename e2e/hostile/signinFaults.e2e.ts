@@ -29,6 +29,9 @@ import { control, expectScreen, password } from '../fixtures/session.ts';
 
 /** Faults of every read and save of the screens before a session: sign-in, manual registration, recovery. */
 
+// Each test starts from a fresh sandbox and page: the tests share out over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const trials = useFaultTrials();
 
 test.describe('the sign-in screen', () => {

@@ -524,6 +524,9 @@ async function walkShiftsAndPunches(walk: Walk): Promise<void> {
   await look(walk, 'TitoEntryScreen');
 }
 
+// Each payload's walk stands alone (a fresh sandbox, a fresh page): the walks share out over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 for (const payload of PAYLOADS) {
