@@ -28,6 +28,7 @@ import { punchTable } from './punchTable.ts';
 import type { TitoRowList } from './punches.ts';
 import { dayState } from '../../util/dayState.ts';
 import { showTaskName, ZERO_ROW } from './dayTotals.ts';
+import { isolatedName } from '../common/isolatedName.ts';
 import { ENTRY_IDS, type ListData, type ShowTimerData, type TSEntry } from './TSEntry.controller.ts';
 
 for (const define of [button, buttons, content, footer, header, item, list, spinner, title, toolbar, icon])
@@ -40,13 +41,8 @@ interface RateFlags {
   has_prorated_flag?: unknown;
 }
 
-/** A service name with its code: the name is isolated, so a right-to-left name leaves the code in order. */
-function isolatedName(name: unknown, code: unknown) {
-  const shown = showTaskName(name, code);
-  return shown === '' || name === code
-    ? html`<bdi>${shown}</bdi>`
-    : html`<bdi>${String(name)}</bdi> (${String(code)})`;
-}
+/** A service name with its code, the name isolated from the code. */
+const nameAndCode = (name: unknown, code: unknown) => isolatedName(name, code, showTaskName(name, code));
 
 /** One day of the open timesheet; every service text is rendered as text. */
 export class TSEntryView extends ScreenElement<TSEntry> {
@@ -223,9 +219,9 @@ export class TSEntryView extends ScreenElement<TSEntry> {
       @click=${() => this.controller.navigateToTimePicker(row)}
     >
       <div class="qv-task-names">
-        <div class="qv-task-name">${isolatedName(row.task_name, row.task_code)}</div>
-        <div>${isolatedName(row.cost_center_name, row.cost_center_code)}</div>
-        <div>${isolatedName(row.gl_account_name, row.gl_account_code)}</div>
+        <div class="qv-task-name">${nameAndCode(row.task_name, row.task_code)}</div>
+        <div>${nameAndCode(row.cost_center_name, row.cost_center_code)}</div>
+        <div>${nameAndCode(row.gl_account_name, row.gl_account_code)}</div>
       </div>
       <div class="qv-quantities qv-row-quantities" slot="end">
         ${

@@ -39,6 +39,7 @@ import {
   type TimesheetDetailsRecord,
 } from './details.ts';
 import { isHeaderRow, showTaskName, type TaskLevelRow } from './tasks.ts';
+import { isolatedName } from '../common/isolatedName.ts';
 import {
   DETAILS_IDS,
   READ_ONLY,
@@ -76,6 +77,9 @@ addIcons({
 });
 
 /** The details of one timesheet; every service text is rendered as text, line breaks kept by style. */
+/** A service name with its code, the name isolated from the code. */
+const nameAndCode = (name: unknown, code: unknown) => isolatedName(name, code, showTaskName(name, code));
+
 export class TSDetailsView extends ScreenElement<TSDetails> {
   protected override template() {
     const view = this.view;
@@ -263,9 +267,9 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
       ${rows.map((row) =>
         isHeaderRow(row)
           ? html`<div class="qv-task-header">
-              <div>${showTaskName(row.cost_center_name, row.cost_center_code)}</div>
-              <div>${showTaskName(row.task_name, row.task_code)}</div>
-              <div>${showTaskName(row.gl_account_name, row.gl_account_code)}</div>
+              <div>${nameAndCode(row.cost_center_name, row.cost_center_code)}</div>
+              <div>${nameAndCode(row.task_name, row.task_code)}</div>
+              <div>${nameAndCode(row.gl_account_name, row.gl_account_code)}</div>
             </div>`
           : this._field(row as CustomFieldRecord, readOnly, true),
       )}
