@@ -375,7 +375,7 @@ async function walkSignedIn(walk: Walk): Promise<void> {
 }
 
 const SHOTS = '/tmp/shots-hostile-texts';
-/** The payloads whose day entry is pictured, to be looked at: the longest text and right-to-left text. */
+/** The payloads whose day and per-task entry are pictured, to be looked at: the longest and right-to-left texts. */
 const SHOT_PAYLOADS = new Set(['a 10000-character text', 'right-to-left text']);
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -466,6 +466,7 @@ async function walkTimesheetEditors(walk: Walk): Promise<void> {
   await expectScreen(page, 'TSEntryScreen');
   await expect(page.locator('[data-screen="TSEntryScreen"] .qv-pertask-rate').first()).toBeVisible();
   await look(walk, 'TSEntryScreen');
+  if (SHOT_PAYLOADS.has(walk.payload.name)) await shoot(page, `tsentryscreen-${walk.payload.name}`);
   await control(page, 'TSEntryScreen', 'idCancelButton').click();
   await expectShownAgain(page, 'TSEntry');
 

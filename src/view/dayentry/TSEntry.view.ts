@@ -42,7 +42,7 @@ interface RateFlags {
 }
 
 /** A service name with its code, the name isolated from the code. */
-const nameAndCode = (name: unknown, code: unknown) => isolatedName(name, code, showTaskName(name, code));
+const nameAndCode = (name: unknown, code: unknown) => isolatedName(name, showTaskName(name, code));
 
 /** One day of the open timesheet; every service text is rendered as text. */
 export class TSEntryView extends ScreenElement<TSEntry> {

@@ -63,7 +63,11 @@ export interface ShowTimerData {
   date: string;
 }
 
+/** The names of the screen's task, cost centre and ledger as the service sent them, and with their codes. */
 export interface TaskNames {
+  taskName: unknown;
+  ccName: unknown;
+  glaName: unknown;
   taskDisplayName: string;
   ccDisplayName: string;
   glaDisplayName: string;
@@ -201,6 +205,9 @@ export class TSEntryScreen extends Controller implements ScreenController {
         sameIdByValue(r.gl_account_id, glaId),
     );
     return {
+      taskName: row?.task_name,
+      ccName: row?.cost_center_name,
+      glaName: row?.gl_account_name,
       taskDisplayName: showTaskName(row?.task_name, row?.task_code),
       ccDisplayName: showTaskName(row?.cost_center_name, row?.cost_center_code),
       glaDisplayName: showTaskName(row?.gl_account_name, row?.gl_account_code),

@@ -18,6 +18,7 @@ import { resolveMessage } from '../../util/qv_default.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { messageStrips } from '../common/messageStrips.ts';
 import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
+import { isolatedName } from '../common/isolatedName.ts';
 import type { MinuteChoice, TaskRateRow } from './perTaskInput.ts';
 import {
   ERROR_TEXT,
@@ -47,7 +48,9 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
     const rows = view.getModel<{ value: TaskRateRow[] }>('tsEntryByTask')?.getData().value ?? [];
     const minutes =
       view.getModel<{ minuteIntervals: MinuteChoice[] }>('validMinutes')?.getData().minuteIntervals ?? [];
-    const titleText = timer && timer.day !== '' ? `${resolveMessage(timer.day)}, ${timer.date}` : '';
+    // The day's name is a catalogue text, isolated so that a right-to-left name leaves the date in order.
+    const titleText =
+      timer && timer.day !== '' ? html`<bdi>${resolveMessage(timer.day)}</bdi>, ${timer.date}` : '';
     return html`${signedInHeader({
         homeId: this.domId('idHomeButton'),
         onHome: () => c.toHome(),
@@ -58,9 +61,11 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
       <ion-content id=${this.domId(PER_TASK_IDS.scroll)} class="qv-details-content">
         ${messageStrips(this.view, TimeEntryUi.errorsBarVisible(this.view))}
         <div class="qv-pertask-task">
-          <div class="qv-pertask-task-name">${names?.taskDisplayName ?? ''}</div>
-          <div>${names?.ccDisplayName ?? ''}</div>
-          <div>${names?.glaDisplayName ?? ''}</div>
+          <div class="qv-pertask-task-name">
+            ${isolatedName(names?.taskName, names?.taskDisplayName ?? '')}
+          </div>
+          <div>${isolatedName(names?.ccName, names?.ccDisplayName ?? '')}</div>
+          <div>${isolatedName(names?.glaName, names?.glaDisplayName ?? '')}</div>
         </div>
         <div id=${this.domId(PER_TASK_IDS.rows)} class="qv-pertask-rows" role="list">
           ${table[ROWS_SHOWN] === true ? rows.map((row, i) => this._row(row, i)) : nothing}
@@ -106,7 +111,9 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
     const inputClass = (id: string) =>
       classMap({ 'qv-pertask-input': true, 'ion-invalid': invalid(id), 'ion-touched': invalid(id) });
     return html`<div class="qv-pertask-row" role="listitem" data-rate=${String(row.rate_code_id ?? '')}>
-      <div class="qv-pertask-rate">${label}</div>
+      <div class="qv-pertask-rate">
+        <bdi>${row.rate_code_name ?? ''}</bdi> ${c.checkForLabel(row.rate_unit)}
+      </div>
       <div class="qv-pertask-inputs">
         ${
           showMinutes(row.is_day_rate_flag, row.is_prorated_flag)

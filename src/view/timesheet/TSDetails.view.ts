@@ -78,7 +78,7 @@ addIcons({
 
 /** The details of one timesheet; every service text is rendered as text, line breaks kept by style. */
 /** A service name with its code, the name isolated from the code. */
-const nameAndCode = (name: unknown, code: unknown) => isolatedName(name, code, showTaskName(name, code));
+const nameAndCode = (name: unknown, code: unknown) => isolatedName(name, showTaskName(name, code));
 
 export class TSDetailsView extends ScreenElement<TSDetails> {
   protected override template() {
