@@ -5,13 +5,12 @@ import {
   dismissToasts,
   expectClean,
   expectNotBusy,
+  expectSentOnce,
   expectShowing,
-  isDrop,
   label,
   noticeOf,
   openSignedIn,
   read,
-  requestsTo,
   runTrials,
   startSignedIn,
   toast,
@@ -250,9 +249,7 @@ test('the day save: a refusal keeps the typed hours on the day and is sent once'
         await expect(total).toContainText('9.50');
         expect(await taskRows(page).allInnerTexts()).toEqual(typed);
       }
-      if (!isDrop(fault)) {
-        expect((await requestsTo(request, 'POST', endpoint.path)).length, 'sent once').toBe(before + 1);
-      }
+      await expectSentOnce(request, endpoint, fault, before);
       expectClean(trials.watch);
       await dismissToasts(page);
       if (fault.class === 'wrongShape') await typeDay();

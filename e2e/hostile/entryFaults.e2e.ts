@@ -6,13 +6,12 @@ import {
   expectClean,
   expectNotBusy,
   expectReadOutcome,
+  expectSentOnce,
   expectShowing,
-  isDrop,
   label,
   noticeOf,
   openSignedIn,
   read,
-  requestsTo,
   runTrials,
   toast,
   tokenSession,
@@ -219,9 +218,7 @@ async function saveTrials(page: Page, request: APIRequestContext, typing: Typing
         await expectNotBusy(page);
         await typing.typed(page);
       }
-      if (!isDrop(fault)) {
-        expect((await requestsTo(request, 'POST', endpoint.path)).length, 'sent once').toBe(before + 1);
-      }
+      await expectSentOnce(request, endpoint, fault, before);
       expectClean(trials.watch);
       await dismissToasts(page);
       if (fault.class === 'wrongShape') await open();

@@ -6,6 +6,7 @@ import {
   dismissToasts,
   expectClean,
   expectNotBusy,
+  expectSentOnce,
   isDrop,
   label,
   NETWORK_TEXT,
@@ -317,10 +318,7 @@ test.describe('the password recovery', () => {
         await expect(control(page, 'ForgotPassword2', 'idSubmitRequest')).toBeEnabled();
         for (const [id, value] of answers)
           await expect(control(page, 'ForgotPassword2', id).locator('input')).toHaveValue(value);
-        // A dropped connection the browser tries again by itself; the page sent it once.
-        if (!isDrop(fault)) {
-          expect((await requestsTo(request, endpoint.method, endpoint.path)).length).toBe(before + 1);
-        }
+        await expectSentOnce(request, endpoint, fault, before);
         expectClean(trials.watch);
         await dismissToasts(page);
       },
