@@ -12,6 +12,7 @@ import { Core } from '../framework/JSONModel.ts';
 import { closeAllOverlays, setOverlayPresenter } from '../framework/overlays.ts';
 import { Toast } from '../framework/toast.ts';
 import { resetDayState } from '../util/dayState.ts';
+import { openDay } from '../util/openDay.ts';
 import { page } from '../util/globals/page.ts';
 import { MobileApi } from '../util/mobileapi.ts';
 import { Ajax, Application } from '../util/service/session.ts';
@@ -33,6 +34,7 @@ beforeEach(() => {
   Toast.remove();
   Core.clear();
   resetDayState();
+  openDay.reset();
 });
 
 afterEach(() => {

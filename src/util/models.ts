@@ -136,6 +136,12 @@ export interface TaskRow extends AssignmentFields {
   days?: number | null;
 }
 
+/** One labelled punch of the day, as the punch table and the punch editor show it. */
+export interface PunchRow {
+  label: string;
+  time: string | null;
+}
+
 /** A change model of the day screens ("isHrsChangedbyClient", "isTITOChangedbyClient"): changes not saved. */
 export interface ChangeFlag {
   changed: boolean;

@@ -101,9 +101,9 @@ describe('confirmSave answers once', () => {
     ['popover', 'label.no'],
   ] as const)(
     '%s: a press of %s while a Yes save runs does nothing; after its failure Yes acts again',
-    (form, second) => {
-      // the save sets the screen busy while its post runs, as the data-service client does
-      const yesCallback = vi.fn(() => that.getView().setBusy(true));
+    async (form, second) => {
+      let save = createDeferred<undefined>();
+      const yesCallback = vi.fn(() => save.promise);
       const noCallback = vi.fn();
       const overlay = prompt(form, { yesCallback, noCallback });
       press(overlay, 'label.yes');
@@ -113,7 +113,11 @@ describe('confirmSave answers once', () => {
       expect(yesCallback).toHaveBeenCalledOnce();
       expect(noCallback).not.toHaveBeenCalled();
 
-      that.getView().setBusy(false); // the save was refused; the screen shows its errors
+      // the save was refused; the screen shows its errors
+      const refused = save.promise;
+      save.reject(new Error('refused'));
+      await refused.catch(() => undefined);
+      save = createDeferred<undefined>();
       press(overlay, 'label.yes');
       expect(yesCallback).toHaveBeenCalledTimes(2);
     },
@@ -133,13 +137,10 @@ describe('confirmSave answers once', () => {
     expect(yesCallback).toHaveBeenCalledTimes(2);
   });
 
-  it('answers again after the turn of an answer that ended at once', () => {
+  it('answers again at once after an answer that ended when it returned', () => {
     const noCallback = vi.fn();
     const overlay = prompt('dialog', { noCallback });
     press(overlay, 'label.no');
-    press(overlay, 'label.no');
-    expect(noCallback).toHaveBeenCalledOnce();
-    vi.advanceTimersByTime(0);
     press(overlay, 'label.no');
     expect(noCallback).toHaveBeenCalledTimes(2);
   });

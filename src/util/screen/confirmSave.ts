@@ -37,71 +37,44 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 
 /**
- * Lets one answer act at a time. An answer is under way until the prompt closes. When the prompt is
- * still open after the answer's work has ended, it answers again: for a callback that returns a
- * promise, when the promise settles; otherwise once the press's event turn is over, the caller's view
- * is not busy (service calls set it busy while they run) and no navigation was started. So a double
- * tap never runs a save twice, and a prompt left open by a failed save can be answered again.
+ * Lets one answer act at a time. An answer whose work goes on (a save) returns its promise and is under
+ * way until that settles; any other answer has ended when it returns. An answer that started a
+ * navigation stays taken until the route match closes the prompt. So a double tap never runs a save
+ * twice, and a prompt left open by a failed save can be answered again.
  */
 class AnswerGuard {
   private _underWay = false;
-  private _detach?: () => void;
 
-  constructor(private readonly _that: ScreenController) {}
-
-  run(overlay: Overlay, work: () => unknown): void {
+  run(work: () => unknown): void {
     if (this._underWay) return;
     this._underWay = true;
     const hash = location.hash;
+    const release = () => {
+      if (location.hash === hash) this._underWay = false;
+    };
     const result = work();
-    if (isThenable(result)) {
-      const release = () => this._release();
-      result.then(release, release);
-      return;
-    }
-    setTimeout(() => {
-      if (!overlay.isOpen || location.hash !== hash) return;
-      const view = this._that.getView();
-      if (!view.getBusy()) {
-        this._release();
-        return;
-      }
-      this._detach = view.attachInvalidate(() => {
-        if (!view.getBusy()) this._release();
-      });
-    }, 0);
-  }
-
-  /** The prompt has closed: nothing is pending any more. */
-  dispose(): void {
-    this._detach?.();
-    this._detach = undefined;
-  }
-
-  private _release(): void {
-    this.dispose();
-    this._underWay = false;
+    if (isThenable(result)) result.then(release, release);
+    else release();
   }
 }
 
 export function confirmSave<S extends ScreenController>(options: ConfirmSaveOptions<S>): void {
   const { that, invoker } = options;
   const question = resolveMessage('label.mobile.saveChangesPrompt');
-  const guard = new AnswerGuard(that);
+  const guard = new AnswerGuard();
   let overlay: Overlay | undefined;
 
   const answer = (text: string, line: string, callback: Answer<S> | undefined): OverlayButton => ({
     text: resolveMessage(text),
     press: () => {
       console.log(line + invoker);
-      if (overlay) guard.run(overlay, () => callback?.(that));
+      if (overlay) guard.run(() => callback?.(that));
     },
   });
   const buttons = [
     answer('label.yes', 'confirmSave-yesPressed ', options.yesCallback),
     answer('label.no', 'confirmSave-noPressed ', options.noCallback),
   ];
-  const afterClose = () => guard.dispose();
 
   if (options.type !== 'popover') {
     const dialog: OverlayOptions = {
@@ -116,7 +89,6 @@ export function confirmSave<S extends ScreenController>(options: ConfirmSaveOpti
       },
       content: () => html`<p class="qv-prompt-text">${question}</p>`,
       buttons,
-      afterClose,
     };
     overlay = openOverlay(dialog);
     return;
@@ -130,7 +102,6 @@ export function confirmSave<S extends ScreenController>(options: ConfirmSaveOpti
     openBy: typeof openBy === 'string' ? openBy : openBy && that.getView().createId(openBy.id),
     content: () => html`<p class="errorTextPrompt">${question}</p>`,
     buttons,
-    afterClose,
   };
   setTimeout(() => {
     overlay = openOverlay(popover);

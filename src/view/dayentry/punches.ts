@@ -2,6 +2,7 @@
  * The day's punches: the record the service keeps, its labelled rows by column count, the hours between
  * punches, the punch total with its rounding and the marking of the punch total against the day's hours.
  */
+import type { PunchRow } from '../../util/models.ts';
 import { uParseDate } from './titoTime.ts';
 
 /** The eight punch fields of a record, in the order the day save sends them. */
@@ -33,10 +34,7 @@ export interface TitoRecordList {
 }
 
 /** One labelled punch of the day. */
-export interface TitoRow {
-  label: string;
-  time: string | null;
-}
+export type TitoRow = PunchRow;
 
 export interface TitoRowList {
   value?: TitoRow[];

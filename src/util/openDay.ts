@@ -1,0 +1,202 @@
+/**
+ * The open day, as the three day screens (the day, the per-task entry and the punch editor) share it
+ * for the page's life: what the route names, the working copies of its entries and punches, the copies
+ * kept while the worker picks a task, and whether leaving would drop changes.
+ *
+ * The working copies live in `currentEntry` of the core models "tsEntry", "titoEntry" and "titoHours"
+ * (the details screen empties them each time it shows) and the kept copies in "savedWorkingDay" and
+ * "savedTito": this module is the one way the day screens read and write them, so each is always a
+ * model holding `{ value: list }` or absent, never a bare record.
+ *
+ * Changes come in two kinds: hours typed on the per-task screen and punches set in the punch editor.
+ * Each is first "typed" (an input fired on the screen that owns it) and then "handed back" when that
+ * screen returns to the day; the core models "isHrsChangedbyClient" and "isTITOChangedbyClient" carry
+ * what was handed back. A hand-back never clears what an earlier visit of the same opening handed back,
+ * so a later visit without input cannot hide a change the day still holds.
+ */
+import { Core, JSONModel } from '../framework/JSONModel.ts';
+import { coreModel, type EntryList, type EntryRow, type PunchRow, type UserFormats } from './models.ts';
+import type { TitoRecord } from './service/records.ts';
+
+export type ChangeKind = 'hours' | 'punches';
+
+export interface PunchRowList {
+  value?: PunchRow[];
+}
+
+export interface PunchRecordList {
+  value?: TitoRecord[];
+}
+
+const CHANGE_MODEL: Record<ChangeKind, 'isHrsChangedbyClient' | 'isTITOChangedbyClient'> = {
+  hours: 'isHrsChangedbyClient',
+  punches: 'isTITOChangedbyClient',
+};
+
+/** What the day's route names. */
+export interface DayFacts {
+  day: string;
+  /** yyyy-MM-dd */
+  date: string;
+  time_sheet_ref: string;
+  time_sheet_type: string;
+  /** The worker's formats, as the day screens read them. */
+  formats: Partial<UserFormats>;
+}
+
+const noFacts = (): DayFacts => ({ day: '', date: '', time_sheet_ref: '', time_sheet_type: '', formats: {} });
+const noChanges = (): Record<ChangeKind, boolean> => ({ hours: false, punches: false });
+
+let facts = noFacts();
+let typed = noChanges();
+let handedBack = noChanges();
+
+type Holder<T extends object> = JSONModel<T> | undefined;
+
+function heldModel<T extends object>(name: 'tsEntry' | 'titoEntry' | 'titoHours'): Holder<T> {
+  const current = coreModel(name)?.getData().currentEntry;
+  return current instanceof JSONModel ? (current as JSONModel<T>) : undefined;
+}
+
+function hold(name: 'tsEntry' | 'titoEntry' | 'titoHours', model: JSONModel<object> | undefined): void {
+  const core = coreModel(name);
+  if (core) core.getData().currentEntry = model ?? {};
+  else if (model) Core.setModel(new JSONModel({ currentEntry: model }), name);
+}
+
+function setList(name: 'savedWorkingDay' | 'savedTito', value: unknown[]): void {
+  const model = Core.getModel<{ value: unknown[] }>(name);
+  if (model) model.setData({ value });
+  else Core.setModel(new JSONModel({ value }), name);
+}
+
+function writeChangeModels(): void {
+  for (const kind of ['hours', 'punches'] as const)
+    Core.setModel(new JSONModel({ changed: handedBack[kind] }), CHANGE_MODEL[kind]);
+}
+
+export const openDay = {
+  get facts(): Readonly<DayFacts> {
+    return facts;
+  },
+
+  /** Takes what a day screen's route names; the parts it does not name stay. */
+  setFacts(next: Partial<DayFacts>): void {
+    facts = { ...facts, ...next };
+  },
+
+  // The working copies.
+
+  /** The day's entries: the one holder the three screens act on, absent while no day is open. */
+  entries(): Holder<EntryList> {
+    return heldModel<EntryList>('tsEntry');
+  },
+
+  /** The entries of the working copy; an empty list while none is held. */
+  entryList(): EntryRow[] {
+    return this.entries()?.getData().value ?? [];
+  },
+
+  holdEntries(model: JSONModel<EntryList> | undefined): void {
+    hold('tsEntry', model);
+  },
+
+  /** The day's punch rows and punch record, as the punch editor and the day's punch table share them. */
+  punchRows(): Holder<PunchRowList> {
+    return heldModel<PunchRowList>('titoEntry');
+  },
+
+  punchRecords(): Holder<PunchRecordList> {
+    return heldModel<PunchRecordList>('titoHours');
+  },
+
+  holdPunches(
+    records: JSONModel<PunchRecordList> | undefined,
+    rows: JSONModel<PunchRowList> | undefined,
+  ): void {
+    hold('titoHours', records);
+    hold('titoEntry', rows);
+  },
+
+  // The copies kept while the worker picks a task.
+
+  /** Keeps the day as the worker leaves it for the task picker; an empty list keeps nothing of that part. */
+  keep(entries: readonly EntryRow[], punches: readonly TitoRecord[]): void {
+    if (entries.length > 0) setList('savedWorkingDay', [...entries]);
+    if (punches.length > 0) setList('savedTito', [...punches]);
+  },
+
+  /** Keeps the punches the punch editor saved: they win over the service's record at the next load. */
+  keepPunches(punches: readonly TitoRecord[]): void {
+    if (punches.length > 0) setList('savedTito', [...punches]);
+  },
+
+  keptEntries(): EntryRow[] {
+    return coreModel('savedWorkingDay')?.getData().value ?? [];
+  },
+
+  keptPunches(): TitoRecord[] {
+    return coreModel('savedTito')?.getData().value ?? [];
+  },
+
+  // Changes.
+
+  /** An input of the screen that owns this kind fired. */
+  markTyped(kind: ChangeKind): void {
+    typed[kind] = true;
+  },
+
+  typed(kind: ChangeKind): boolean {
+    return typed[kind];
+  },
+
+  /** The screen that owns this kind returns to the day with what was typed; earlier hand-backs stay. */
+  handBack(kind: ChangeKind): void {
+    handedBack[kind] ||= typed[kind];
+    writeChangeModels();
+  },
+
+  /** The owning screen is left without its changes: what it typed is dropped. */
+  dropTyped(kind: ChangeKind): void {
+    typed[kind] = false;
+  },
+
+  /** Whether leaving the day would drop changes: typed on a sub-screen or handed back to the day. */
+  hasChanges(): boolean {
+    return typed.hours || typed.punches || handedBack.hours || handedBack.punches;
+  },
+
+  /** The day was saved: nothing that leaving it would lose. */
+  saved(): void {
+    typed = noChanges();
+    handedBack = noChanges();
+    writeChangeModels();
+  },
+
+  // Opening and clearing.
+
+  /**
+   * A day opened anew from the details screen: no changes, no punch working copies, no kept punches.
+   * The entries' holder is made by the day's first assembly.
+   */
+  startDay(): void {
+    this.saved();
+    this.holdPunches(undefined, undefined);
+    setList('savedTito', []);
+  },
+
+  /** The day is left or cleared: its changes, its entries and its punch copies go. */
+  clear(): void {
+    this.saved();
+    this.holdEntries(undefined);
+    this.holdPunches(undefined, undefined);
+    setList('savedTito', []);
+  },
+
+  /** As on a freshly loaded page. */
+  reset(): void {
+    facts = noFacts();
+    typed = noChanges();
+    handedBack = noChanges();
+  },
+};
