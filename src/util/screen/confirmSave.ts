@@ -10,6 +10,7 @@ import {
   type OverlayButton,
   type OverlayOptions,
 } from '../../framework/overlays.ts';
+import { SingleFlight } from '../../framework/SingleFlight.ts';
 import type { ControlHandle } from '../../framework/View.ts';
 import { resolveMessage } from '../qv_default.ts';
 import type { ScreenController } from './screenController.ts';
@@ -44,32 +45,18 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
  * tap never runs a save twice, and a prompt left open by a failed save can be answered again.
  */
 class AnswerGuard {
-  private _underWay = false;
+  private readonly _flight = new SingleFlight();
   private _detach?: () => void;
 
   constructor(private readonly _that: ScreenController) {}
 
   run(overlay: Overlay, work: () => unknown): void {
-    if (this._underWay) return;
-    this._underWay = true;
-    const hash = location.hash;
-    const result = work();
-    if (isThenable(result)) {
-      const release = () => this._release();
-      result.then(release, release);
-      return;
-    }
-    setTimeout(() => {
-      if (!overlay.isOpen || location.hash !== hash) return;
-      const view = this._that.getView();
-      if (!view.getBusy()) {
-        this._release();
-        return;
-      }
-      this._detach = view.attachInvalidate(() => {
-        if (!view.getBusy()) this._release();
-      });
-    }, 0);
+    this._flight.run('answer', () => {
+      const hash = location.hash;
+      const result = work();
+      if (!isThenable(result)) this._holdUntilEnded(overlay, hash, this._flight.hold());
+      return result;
+    });
   }
 
   /** The prompt has closed: nothing is pending any more. */
@@ -78,9 +65,21 @@ class AnswerGuard {
     this._detach = undefined;
   }
 
-  private _release(): void {
-    this.dispose();
-    this._underWay = false;
+  /** Releases the answer once its work looks ended; never after a navigation, which closes the prompt. */
+  private _holdUntilEnded(overlay: Overlay, hash: string, release: () => void): void {
+    setTimeout(() => {
+      if (!overlay.isOpen || location.hash !== hash) return;
+      const view = this._that.getView();
+      if (!view.getBusy()) {
+        release();
+        return;
+      }
+      this._detach = view.attachInvalidate(() => {
+        if (view.getBusy()) return;
+        this.dispose();
+        release();
+      });
+    }, 0);
   }
 }
 
