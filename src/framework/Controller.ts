@@ -1,5 +1,7 @@
 import type { JSONModel } from './JSONModel.ts';
 import type { Router } from './Router.ts';
+import { ShowingGuard } from './ShowingGuard.ts';
+import { SingleFlight } from './SingleFlight.ts';
 import type { ControlHandle, ControlState, View } from './View.ts';
 
 /** What a controller sees of the component that owns it. */
@@ -8,6 +10,16 @@ export interface OwnerComponent {
   getModel<T extends object = Record<string, unknown>>(name: string): JSONModel<T> | undefined;
 }
 
+/** What the request engine keeps of the calling screen for one request. */
+export interface CallTicket {
+  /** Whether the reply may still reach the screen: the showing that made the request is current. */
+  readonly isCurrent: () => boolean;
+  /** The reply has been handled, delivered or dropped: a press waiting for it may end. */
+  readonly settle: () => void;
+}
+
+const ALWAYS = () => true;
+
 /**
  * The logic half of a screen. It reaches its view only through models and control handles, never the
  * DOM, so it runs in a unit test without a browser.
@@ -15,6 +27,16 @@ export interface OwnerComponent {
 export abstract class Controller {
   private _view?: View;
   private _component?: OwnerComponent;
+  // Native private fields: a screen's own members may carry any name without clashing with these.
+  #showings?: ShowingGuard;
+  #checksRepliesItself = false;
+  readonly #flights = new SingleFlight();
+
+  /**
+   * Whether a session reset (a sign-out) ends the screen's showing. The sign-in screens open and reset
+   * sessions themselves while they show, so theirs end only with their next showing.
+   */
+  protected readonly sessionBound: boolean = true;
 
   /**
    * The state a control has until a handle changes it, by control id: the one place where the view's
@@ -27,6 +49,9 @@ export abstract class Controller {
     this._view = view;
     this._component = component;
     view.declareDefaults(this.controlDefaults);
+    // A screen that keeps a guard of its own checks each reply itself, and may do work of its own
+    // before the check (ending its own "under way" flags): it gets every reply, as it always has.
+    this.#checksRepliesItself = Object.values(this).some((value) => value instanceof ShowingGuard);
   }
 
   /** Start-up, once per page life. */
@@ -41,6 +66,52 @@ export abstract class Controller {
 
   /** Runs once the drawing that `onBeforeRendering` announced is in the document. */
   onAfterRendering?(): void;
+
+  #showing(): ShowingGuard {
+    return (this.#showings ??= new ShowingGuard({ sessionBound: this.sessionBound }));
+  }
+
+  /**
+   * The framework's, at each route match that shows the screen: what earlier showings asked for is
+   * dropped from now on.
+   */
+  beginShowing(): void {
+    this.#showing().begin();
+  }
+
+  /**
+   * Ends the showing under way (the screen is left, cleared or starts over): the replies and checks of
+   * what it asked for are dropped; what the screen asks for afterwards belongs to the next.
+   */
+  endShowing(): void {
+    this.#showing().end();
+  }
+
+  /**
+   * The check of the showing under way, for work that is not a service call (a timer, a promise): it
+   * answers false once that showing has ended, or the session it began in (for a session-bound screen).
+   */
+  showingCheck(): () => boolean {
+    return this.#showing().current();
+  }
+
+  /**
+   * Runs a press's work unless the same action's work is under way, so a double press does it once;
+   * answers whether it ran. The work is under way until the promise it answers settles and each
+   * service call it made has been answered (also when the reply was dropped), so after a failure the
+   * next press runs again.
+   */
+  protected singleFlight(key: string, work: () => unknown): boolean {
+    return this.#flights.run(key, work);
+  }
+
+  /** The request engine's, when it sends a request for this screen. */
+  trackCall(): CallTicket {
+    return {
+      isCurrent: this.#checksRepliesItself ? ALWAYS : this.showingCheck(),
+      settle: this.#flights.hold(),
+    };
+  }
 
   getView(): View {
     if (!this._view) throw new Error('Controller is not connected to a view');

@@ -149,6 +149,27 @@ describe('Router notifications', () => {
     ]);
   });
 
+  it('names the route that matched in each notification, and lets a screen made before the match begin its showing', () => {
+    const matched: string[] = [];
+    router.attachRouteMatched((e) => matched.push(`${e.name}<${e.matched}`));
+    router.attachPatternMatched((e) => matched.push(`pattern:${e.name}<${e.matched}`));
+    router.attachBeforeMatched((match) =>
+      router.attachShowing((shown) => log.push(`showing:${shown.route.name} (made at ${match.route.name})`)),
+    );
+    router.parse('TSDetails/7/TSEntry/Mon/2024-03-04/R/1/TSEntryScreen/t/c/g');
+    expect(matched).toEqual([
+      'TSDetails<TSEntryScreen',
+      'TSEntry<TSEntryScreen',
+      'TSEntryScreen<TSEntryScreen',
+      'pattern:TSEntryScreen<TSEntryScreen',
+    ]);
+    expect(log.slice(0, 3)).toEqual([
+      'before:TSEntryScreen',
+      'showing:TSEntryScreen (made at TSEntryScreen)',
+      expect.stringMatching(/^route:TSDetails:/),
+    ]);
+  });
+
   it('starts from the current hash and follows navigation, one history entry each', async () => {
     const before = history.length;
     router.initialize();

@@ -21,6 +21,12 @@ export interface RouteEvent {
   preventDefault(): void;
 }
 
+/** A notification as the router sends it: it also names the route whose own pattern matched. */
+export interface RouteMatchedEvent extends RouteEvent {
+  /** The matched route: `name` itself, or a sub-route of it when `name` hears the match as a parent. */
+  readonly matched: string;
+}
+
 export interface RouteMatch {
   route: RouteConfig;
   arguments: RouteArguments;
@@ -87,7 +93,7 @@ function decode(value: string): string {
   }
 }
 
-type Listener = (event: RouteEvent) => void;
+type Listener = (event: RouteMatchedEvent) => void;
 
 /** Answers another route to go to instead of a match, or nothing to let the match stand. */
 export type RouteGuard = (match: RouteMatch) => { name: string; arguments?: RouteArguments } | undefined;
@@ -95,9 +101,10 @@ export type RouteGuard = (match: RouteMatch) => { name: string; arguments?: Rout
 /** Fetches what a match needs before anyone hears of it; nothing when all of it is there already. */
 export type MatchLoader = (match: RouteMatch, chain: RouteConfig[]) => Promise<void> | undefined;
 
-function makeEvent(name: string, args: RouteArguments): RouteEvent {
+function makeEvent(name: string, matched: string, args: RouteArguments): RouteMatchedEvent {
   return {
     name,
+    matched,
     arguments: args,
     handled: false,
     preventDefault() {
@@ -111,6 +118,7 @@ const registry = new Map<string, Router>();
 export class Router {
   private readonly _routes: CompiledRoute[];
   private readonly _beforeMatched = new Set<(match: RouteMatch, chain: RouteConfig[]) => void>();
+  private readonly _showing = new Set<(match: RouteMatch) => void>();
   private readonly _routeMatched = new Set<Listener>();
   private readonly _patternMatched = new Set<Listener>();
   private readonly _history: string[] = [];
@@ -222,6 +230,16 @@ export class Router {
     return () => this._beforeMatched.delete(listener);
   }
 
+  /**
+   * Runs at every match once the before-matched listeners have run (so a screen they created for the
+   * match hears it too) and before any route listener: where the matched route's screen begins its
+   * showing.
+   */
+  attachShowing(listener: (match: RouteMatch) => void): () => void {
+    this._showing.add(listener);
+    return () => this._showing.delete(listener);
+  }
+
   /** Sent for the matched route and, before it, for each parent route, outermost first. */
   attachRouteMatched(listener: Listener): () => void {
     this._routeMatched.add(listener);
@@ -276,11 +294,13 @@ export class Router {
 
   private _send(match: RouteMatch, chain: RouteConfig[]): void {
     for (const listener of [...this._beforeMatched]) listener(match, chain);
+    for (const listener of [...this._showing]) listener(match);
+    const matched = match.route.name;
     for (const route of chain) {
-      const event = makeEvent(route.name, match.arguments);
+      const event = makeEvent(route.name, matched, match.arguments);
       for (const listener of [...this._routeMatched]) listener(event);
     }
-    const event = makeEvent(match.route.name, match.arguments);
+    const event = makeEvent(matched, matched, match.arguments);
     for (const listener of [...this._patternMatched]) listener(event);
   }
 

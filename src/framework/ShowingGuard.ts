@@ -1,8 +1,13 @@
 /**
- * Drops late replies. A screen begins a showing each time it shows (or reloads), and each reply it waits
+ * Drops late replies. A showing begins each time a screen shows (or reloads), and each reply it waits
  * for checks that its showing is still the current one before it touches the screen. A session reset
  * ends the showings of every screen at once, so a signed-out worker's replies never reach the next
  * worker's screen.
+ *
+ * Every controller holds one, begun by the framework at each route match that shows the screen and
+ * applied by the request engine to the replies of the screen's service calls (see `Controller`); a
+ * guard of a screen's own serves work that outlives a showing (a lookup whose form another screen
+ * empties).
  *
  * A screen that resets the session itself during a showing (the sign-in screen: it shows signed out, and
  * its registration check ends the session the check opened) is not bound to the session: only its own

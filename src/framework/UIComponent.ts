@@ -26,7 +26,8 @@ export interface Screen {
 
 /**
  * Creates a screen: view state, controller, and (in a browser) its element; then the controller's
- * start-up. Unit tests call it without an element.
+ * start-up. Each match of the route named `name` begins a showing of the screen, before any screen
+ * hears of the match. Unit tests call it without an element.
  */
 export function createScreen(
   name: string,
@@ -36,6 +37,12 @@ export function createScreen(
   const view = new View(name, component);
   const controller = new definition.controller();
   controller.connect(view, component);
+  const router = component.getRouter();
+  // A test's component may stand without a router: its screens are never shown by a match.
+  if (router instanceof Router)
+    router.attachShowing((match) => {
+      if (match.route.name === name) controller.beginShowing();
+    });
   const element = definition.view?.();
   if (element) {
     element.view = view;

@@ -295,3 +295,81 @@ describe('ShowingGuard', () => {
     expect(second()).toBe(false);
   });
 });
+
+describe('the showing of a screen', () => {
+  class Shown extends Controller {
+    /** Taken at start-up, before the screen's first showing. */
+    startUp: () => boolean = () => true;
+    override onInit(): void {
+      this.startUp = this.showingCheck();
+    }
+  }
+  class ChecksItself extends Controller {
+    readonly own = new ShowingGuard();
+  }
+
+  class ShowingComponent extends UIComponent {
+    protected override routes() {
+      return [
+        { name: 'Shown', pattern: 'Shown' },
+        { name: 'Child', pattern: 'Shown/Child', parent: 'Shown' },
+        { name: 'Own', pattern: 'Own' },
+        { name: 'Other', pattern: 'Other' },
+      ];
+    }
+    protected override screens(): Record<string, ScreenDefinition> {
+      return {
+        Shown: { controller: Shown, view: () => new ProbeView() },
+        Own: { controller: ChecksItself, view: () => new ProbeView() },
+      };
+    }
+    protected override createContent() {
+      return { root: document.createElement('div') };
+    }
+  }
+
+  function started() {
+    history.replaceState(null, '', '#Shown');
+    const component = new ShowingComponent();
+    component.init('showingRouter');
+    const router = component.getRouter();
+    const controller = component.getScreen('Shown')!.controller as Shown;
+    return { component, router, controller };
+  }
+
+  afterEach(() => history.replaceState(null, '', '#'));
+
+  it('begins at each match of its own route, also the first, and not when it is left or heard as a parent', () => {
+    const { component, router, controller } = started();
+    expect(controller.startUp()).toBe(false);
+    const first = controller.showingCheck();
+    router.parse('Other');
+    router.parse('Shown/Child');
+    expect(first()).toBe(true);
+    router.parse('Shown');
+    const second = controller.showingCheck();
+    expect([first(), second()]).toEqual([false, true]);
+    component.destroy();
+  });
+
+  it('ends when the screen ends it, or the session is reset; the call ticket carries the same check', () => {
+    const { component, controller } = started();
+    const ticket = controller.trackCall();
+    controller.endShowing();
+    const afterEnd = controller.showingCheck();
+    expect([ticket.isCurrent(), afterEnd()]).toEqual([false, true]);
+    ShowingGuard.endAll();
+    expect(afterEnd()).toBe(false);
+    component.destroy();
+  });
+
+  it('leaves the replies of a screen that keeps a guard of its own to that guard', () => {
+    const { component, router } = started();
+    router.parse('Own');
+    const ticket = component.getScreen('Own')!.controller.trackCall();
+    router.parse('Own');
+    ShowingGuard.endAll();
+    expect(ticket.isCurrent()).toBe(true);
+    component.destroy();
+  });
+});

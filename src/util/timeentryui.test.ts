@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../framework/Controller.ts';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { openOverlays, type Overlay } from '../framework/overlays.ts';
-import { Router, type RouteEvent } from '../framework/Router.ts';
+import { Router, type RouteEvent, type RouteMatchedEvent } from '../framework/Router.ts';
 import { ROUTES } from '../routes.ts';
 import { Toast } from '../framework/toast.ts';
 import { createScreen } from '../framework/UIComponent.ts';
@@ -131,6 +131,41 @@ describe('route attachment', () => {
     router.parse('Help/Home');
     router.parse('Home');
     expect(late).toEqual(['Home:route:Home', 'Home:route:Home']);
+  });
+
+  it('hears by the handler a screen offers, whatever its name: its sub-routes as parent, named by `matched`', () => {
+    const heard: string[] = [];
+    class Parent extends Controller implements ScreenController {
+      onRouteMatched = (e: RouteEvent) => void heard.push(`${e.name}<${(e as RouteMatchedEvent).matched}`);
+    }
+    class OwnOnly extends Controller implements ScreenController {
+      onRoutePatternMatched = (e: RouteEvent) => void heard.push(`own:${e.name}`);
+    }
+    TimeEntryUi.attachRouteMatched(
+      createScreen('TSDetails', { controller: Parent }, component).controller as Parent,
+      'TSDetails',
+    );
+    TimeEntryUi.attachRouteMatched(
+      createScreen('TSEntry', { controller: OwnOnly }, component).controller as OwnOnly,
+      'TSEntry',
+    );
+    router.parse('TSDetails/42/TSEntry/Mon/2024-03-04/R1/1/TSEntryScreen/t/c/g');
+    router.parse('TSDetails/42/TSEntry/Mon/2024-03-04/R1/1/true');
+    expect(heard).toEqual(['TSDetails<TSEntryScreen', 'TSDetails<TSEntry', 'own:TSEntry']);
+  });
+
+  it('logs a failing route handler by its screen and message alone, and the match goes on to the next screen', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    class Failing extends Controller implements ScreenController {
+      onRouteMatched(): void {
+        throw new TypeError('entries is undefined');
+      }
+    }
+    const failing = createScreen('TSDetails', { controller: Failing }, component).controller as Failing;
+    TimeEntryUi.attachRouteMatched(failing, 'TSDetails');
+    router.parse('TSDetails/42/TSEntry/Mon/2024-03-04/R1/1/true');
+    expect(log).toEqual(['TSEntry:route:TSEntry']);
+    expect(logged.mock.calls).toEqual([['TSDetails: the route match failed', 'entries is undefined']]);
   });
 
   it('does not attach a screen that offers no route operation', () => {

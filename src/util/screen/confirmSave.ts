@@ -10,6 +10,7 @@ import {
   type OverlayButton,
   type OverlayOptions,
 } from '../../framework/overlays.ts';
+import { SingleFlight } from '../../framework/SingleFlight.ts';
 import type { ControlHandle } from '../../framework/View.ts';
 import { resolveMessage } from '../qv_default.ts';
 import type { ScreenController } from './screenController.ts';
@@ -33,28 +34,24 @@ export interface ConfirmSaveOptions<S extends ScreenController = ScreenControlle
 /** ms: the popover opens one event turn after the call. */
 const POPOVER_DELAY = 0;
 
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  typeof (value as PromiseLike<unknown> | null)?.then === 'function';
-
 /**
- * Lets one answer act at a time. An answer whose work goes on (a save) returns its promise and is under
- * way until that settles; any other answer has ended when it returns. An answer that started a
- * navigation stays taken until the route match closes the prompt. So a double tap never runs a save
- * twice, and a prompt left open by a failed save can be answered again.
+ * Lets one answer act at a time. An answer is under way until its work has ended: the promise it
+ * answers and the service calls it made (the request engine holds the flight until each reply is
+ * handled). An answer that started a navigation stays taken until the route match closes the prompt.
+ * So a double tap never runs a save twice, and a prompt left open by a failed save can be answered
+ * again.
  */
 class AnswerGuard {
-  private _underWay = false;
+  private readonly _flight = new SingleFlight();
 
   run(work: () => unknown): void {
-    if (this._underWay) return;
-    this._underWay = true;
-    const hash = location.hash;
-    const release = () => {
-      if (location.hash === hash) this._underWay = false;
-    };
-    const result = work();
-    if (isThenable(result)) result.then(release, release);
-    else release();
+    this._flight.run('answer', () => {
+      const hash = location.hash;
+      const result = work();
+      // Taken for good: the route match that the navigation brings closes the prompt.
+      if (location.hash !== hash) this._flight.hold();
+      return result;
+    });
   }
 }
 

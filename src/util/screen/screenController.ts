@@ -12,9 +12,12 @@ export interface PressEvent {
  */
 export interface ScreenController {
   getView(): View;
-  /** A route-matched notification for the screen's route (also when one of its sub-routes matched). */
+  /**
+   * A route-matched notification for the screen's route, also when one of its sub-routes matched: the
+   * router sends a `RouteMatchedEvent`, whose `matched` names the route that did.
+   */
   onRouteMatched?(event: RouteEvent): void;
-  /** The details screen only: a pattern-matched notification for its own route. */
+  /** Offered instead, it makes the screen hear only the matches of its own route. */
   onRoutePatternMatched?(event: RouteEvent): void;
   /** The account menu's sign-out item; the home screen's is also the inactivity watcher's sign-out. */
   signOut?(event?: PressEvent): void;

@@ -10,9 +10,6 @@ import { coreModel } from '../models.ts';
 import { qv_default } from '../qv_default.ts';
 import type { ScreenController } from './screenController.ts';
 
-/** The one route whose screen listens to pattern matches. */
-const PATTERN_ROUTE = 'TSDetails';
-
 export function getRouter(): Router {
   const router = Router.get(ROUTER_NAME);
   if (!router) throw new Error(`No router registered as ${ROUTER_NAME}`);
@@ -27,6 +24,11 @@ export function shouldAttachRouteCallback(screen: ScreenController): boolean {
   return online && listens;
 }
 
+/**
+ * The screen declares what it hears by the handler it offers: `onRoutePatternMatched` hears only the
+ * matches of its own route; `onRouteMatched` hears those of its sub-routes too, as their parent (the
+ * event's `matched` names the route that matched).
+ */
 export function attachRouteMatched(screen: ScreenController, routeName: string): void {
   let waitingForNetwork = !shouldAttachRouteCallback(screen);
   if (typeof screen.onRouteMatched !== 'function' && typeof screen.onRoutePatternMatched !== 'function')
@@ -39,11 +41,14 @@ export function attachRouteMatched(screen: ScreenController, routeName: string):
     }
     invokeRouteCallback(screen, routeName, event);
   };
-  if (routeName === PATTERN_ROUTE) router.attachPatternMatched(listener);
+  if (typeof screen.onRoutePatternMatched === 'function') router.attachPatternMatched(listener);
   else router.attachRouteMatched(listener);
 }
 
-/** Delivers one notification sent for the screen's route; those of other routes are ignored. */
+/**
+ * Delivers one notification sent for the screen's route; those of other routes are ignored. A failing
+ * handler is logged here for every screen, and the notification goes on to the other screens.
+ */
 export function invokeRouteCallback(screen: ScreenController, routeName: string, event: RouteEvent): void {
   if (event.name !== routeName) return;
   const view = screen.getView();
@@ -54,6 +59,14 @@ export function invokeRouteCallback(screen: ScreenController, routeName: string,
   }
   view.getModel('device')?.refresh();
   event.preventDefault();
-  if (screen.onRoutePatternMatched) screen.onRoutePatternMatched(event);
-  else screen.onRouteMatched?.(event);
+  try {
+    if (screen.onRoutePatternMatched) screen.onRoutePatternMatched(event);
+    else screen.onRouteMatched?.(event);
+  } catch (error) {
+    // The screen and what failed only: never the route's arguments or what the screen holds.
+    console.error(
+      `${routeName}: the route match failed`,
+      error instanceof Error ? error.message : String(error),
+    );
+  }
 }

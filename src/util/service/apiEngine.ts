@@ -2,7 +2,13 @@
  * The two request engines of the data-service client: `ajaxGet` for reads (response caches, model
  * binding, deferreds) and `ajaxPost` for save actions, with the header set and the handling of the
  * failure statuses that no screen handles itself.
+ *
+ * A request made for a screen (`that` is its controller) keeps the check of the screen's showing at
+ * that moment: a reply that arrives once that showing has ended reaches no callback, model or deferred
+ * of the screen, while the engine's own work (busy state, hooks, caches, profiler, the status toasts
+ * and the sign-out of a 401) is done as for any reply. A caller that is no screen is never late.
  */
+import { Controller, type CallTicket } from '../../framework/Controller.ts';
 import { isSuccess, sendRequest, type RequestRecord } from '../../framework/http.ts';
 import { Router } from '../../framework/Router.ts';
 import type { View } from '../../framework/View.ts';
@@ -43,6 +49,13 @@ export function callerView(that: unknown): View | undefined {
   if (typeof that !== 'object' || that === null) return undefined;
   const getView = (that as { getView?: unknown }).getView;
   return typeof getView === 'function' ? (getView.call(that) as View) : undefined;
+}
+
+const UNTRACKED: CallTicket = { isCurrent: () => true, settle: () => undefined };
+
+/** What a request keeps of its caller, taken when the request is made. */
+function trackCaller(that: unknown): CallTicket {
+  return that instanceof Controller ? that.trackCall() : UNTRACKED;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -147,11 +160,18 @@ function hookOptions<C, R>(
   return options as unknown as ApiRequestOptions;
 }
 
-function deliverRead<C, R>(options: ApiGetRequestOptions<C, R>, apiName: string, reply: R): void {
+function deliverRead<C, R>(
+  options: ApiGetRequestOptions<C, R>,
+  apiName: string,
+  reply: R,
+  call: CallTicket,
+): void {
   const { that, model, modelName, viewName, successCallback, dfd } = options;
   // A rewrite by a hook is what the screen shows, so it runs before the model sees the reply; the cache
   // already holds the reply as the service sent it.
   Interceptors.afterResponse({ apiName, options: hookOptions(options), d: reply });
+  call.settle();
+  if (!call.isCurrent()) return;
   if (model) {
     model.setData(reply as object);
     if (modelName) {
@@ -174,16 +194,19 @@ function readFailed<C, R>(
   url: string,
   start: number,
   request: RequestRecord,
+  call: CallTicket,
 ): void {
   Profiler?.add(url, 'server', 'error', start);
   Interceptors.afterError({ apiName, options: hookOptions(options), d: parseErrorBody(request) });
+  call.settle();
   const body = parseErrorBody(request);
   const { errorCallback } = options;
-  const verdict = errorCallback
-    ? safeCall(`Error callback of ${apiName}`, () =>
-        errorCallback(options.that as C, options.errorCallbackData, body, request),
-      )
-    : undefined;
+  const verdict =
+    errorCallback && call.isCurrent()
+      ? safeCall(`Error callback of ${apiName}`, () =>
+          errorCallback(options.that as C, options.errorCallbackData, body, request),
+        )
+      : undefined;
   if (isStatus(request, 401) && verdict !== false) {
     Application.setAuth();
     if (body.status === 'unregistered' && typeof body.message === 'string' && body.message !== '') {
@@ -200,12 +223,13 @@ export function ajaxGet<C, R>(options: ApiGetRequestOptions<C, R>): void {
   const start = Date.now();
   const apiName = options.apiName ?? options.url;
   Interceptors.beforeRequest({ apiName, options: hookOptions(options) });
+  const call = trackCaller(options.that);
   const cacheName = options.cacheName ?? undefined;
   const cached = cacheName ? Application.cache.get(cacheName)?.get(url) : undefined;
   if (cacheName && cached !== undefined) {
     Profiler?.add(url, cacheName, 'ok', start);
     // A fresh parse for every hit, so a caller that changes its copy never changes the next one.
-    setTimeout(() => deliverRead(options, apiName, JSON.parse(cached) as R), CACHE_DELIVERY_DELAY);
+    setTimeout(() => deliverRead(options, apiName, JSON.parse(cached) as R, call), CACHE_DELIVERY_DELAY);
     return;
   }
   const { request, shared } = sharedRead(cacheName, url, options.timeout);
@@ -213,12 +237,12 @@ export function ajaxGet<C, R>(options: ApiGetRequestOptions<C, R>): void {
     // Parsed for each caller, so a caller that changes its copy never changes another's.
     const reply = readReply(request);
     if (!reply.ok) {
-      readFailed(options, apiName, url, start, request);
+      readFailed(options, apiName, url, start, request, call);
       return;
     }
     Profiler?.add(url, shared && cacheName ? cacheName : 'server', 'ok', start);
     if (cacheName) cacheFor(cacheName).set(url, request.responseText);
-    deliverRead(options, apiName, reply.value as R);
+    deliverRead(options, apiName, reply.value as R, call);
   });
 }
 
@@ -227,6 +251,7 @@ export function ajaxPost<C, R>(options: ApiPostRequestOptions<C, R>): void {
   const apiName = options.apiName ?? options.url;
   Interceptors.beforeRequest({ apiName, options: hookOptions(options) });
   const view = callerView(options.that);
+  const call = trackCaller(options.that);
   view?.setBusy(true);
   const start = Date.now();
   const headers = { ...buildApiHeaders(), 'Content-Type': 'application/json' };
@@ -238,7 +263,8 @@ export function ajaxPost<C, R>(options: ApiPostRequestOptions<C, R>): void {
       view?.setBusy(false);
       Interceptors.afterResponse({ apiName, options: hookOptions(options), d: reply.value });
       emptyCache(options.cacheName);
-      if (successCallback) {
+      call.settle();
+      if (successCallback && call.isCurrent()) {
         safeCall(`Success callback of ${apiName}`, () => successCallback(that as C, reply.value as R));
       }
       return;
@@ -248,11 +274,12 @@ export function ajaxPost<C, R>(options: ApiPostRequestOptions<C, R>): void {
     Profiler?.add(url, 'server', 'error', start);
     view?.setBusy(false);
     Interceptors.afterError({ apiName, options: hookOptions(options), d: parseErrorBody(request) });
+    call.settle();
     if (isStatus(request, 401)) {
       Application.setAuth();
       navigateToLogin();
     }
-    if (errorCallback) {
+    if (errorCallback && call.isCurrent()) {
       const body = parseErrorBody(request);
       safeCall(`Error callback of ${apiName}`, () => errorCallback(that as C, body, request));
     }

@@ -4,7 +4,6 @@
  */
 import { Controller } from '../../framework/Controller.ts';
 import type { JSONModel } from '../../framework/JSONModel.ts';
-import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { MobileApi } from '../../util/mobileapi.ts';
 import { showErrorToast, toastVisible } from '../../util/qv_default.ts';
 import { Ajax } from '../../util/service/session.ts';
@@ -26,9 +25,6 @@ export const RECOVERY_IDS = {
 } as const;
 
 export class ForgotPassword2 extends Controller {
-  /** The reset request under way; leaving the screen drops its reply's notices. */
-  private readonly _requests = new ShowingGuard();
-
   override onInit(): void {
     if (!setUpRecoveryScreen(this)) return;
     this.onRefreshPicture();
@@ -42,8 +38,9 @@ export class ForgotPassword2 extends Controller {
     return this.getView().hasOwnModel('secQ') ? this.getModel<RecoveryForm>('secQ') : undefined;
   }
 
+  /** Leaving the screen drops the notices of a reset request still under way. */
   private _leave(): void {
-    this._requests.end();
+    this.endShowing();
     this.byId(RECOVERY_IDS.submit).setBusy(false);
     const form = this._form();
     if (!form) return;
@@ -73,7 +70,7 @@ export class ForgotPassword2 extends Controller {
     const data = form.getData();
     const button = this.byId(RECOVERY_IDS.submit);
     button.setBusy(true);
-    const current = this._requests.begin();
+    const current = this.showingCheck();
     MobileApi.submitPasswordResetRequest<ForgotPassword2>({
       context: this,
       username: data.userName,

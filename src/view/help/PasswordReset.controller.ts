@@ -2,7 +2,6 @@
 import { Controller } from '../../framework/Controller.ts';
 import { JSONModel } from '../../framework/JSONModel.ts';
 import type { RequestRecord } from '../../framework/http.ts';
-import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { showErrorToast } from '../../util/qv_default.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi, type ApiErrorBody } from '../../util/timeentryapi.ts';
@@ -16,8 +15,6 @@ import {
 } from './passwordChange.ts';
 
 export class PasswordReset extends Controller implements ScreenController {
-  private readonly _showings = new ShowingGuard();
-
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'PasswordReset');
     // The passwords live in the form only while the screen shows.
@@ -27,7 +24,6 @@ export class PasswordReset extends Controller implements ScreenController {
   }
 
   onRouteMatched(): void {
-    this._showings.begin();
     const tempPassword = Application.uiState.tempPassword;
     const form: PasswordForm = { newPassword: '', confirmPassword: '' };
     if (typeof tempPassword === 'string') form.tempPassword = tempPassword;
@@ -35,29 +31,28 @@ export class PasswordReset extends Controller implements ScreenController {
   }
 
   private _leave(): void {
-    this._showings.end();
+    this.endShowing();
     if (this.getView().hasOwnModel('passwordModel')) this.setModel(undefined, 'passwordModel');
   }
 
-  /** The client keeps the view busy until the reply, so a second press sends nothing. */
+  /** A press while the change is under way (the second of a double press) sends nothing. */
   onSubmit(): void {
+    this.singleFlight('submit', () => this._submit());
+  }
+
+  private _submit(): void {
     const form = this.getModel<PasswordForm>('passwordModel')?.getData();
-    if (!form || this.getView().getBusy()) return;
+    if (!form) return;
     const problem = passwordFormProblem(form);
     if (problem) {
       showErrorToast(messageText(problem));
       return;
     }
-    const current = this._showings.current();
     TimeEntryApi.changePassword<PasswordReset>({
       that: this,
       payload: passwordChangePayload(form),
-      successCallback: (controller, body) => {
-        if (current()) this.submitSuccessCallback(controller, body);
-      },
-      errorCallback: (controller, body, request) => {
-        if (current()) this.submitErrorCallback(controller, body, request);
-      },
+      successCallback: (controller, body) => this.submitSuccessCallback(controller, body),
+      errorCallback: (controller, body, request) => this.submitErrorCallback(controller, body, request),
     });
   }
 

@@ -1,6 +1,5 @@
 import { Controller } from '../../framework/Controller.ts';
 import { JSONModel } from '../../framework/JSONModel.ts';
-import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { coreModel, type UserFormats, type UserPrefs } from '../../util/models.ts';
 import { resolveMessage, showWarningToast } from '../../util/qv_default.ts';
 import { signOutWorker } from '../../util/screen/signOut.ts';
@@ -48,8 +47,6 @@ export class Home extends Controller implements ScreenController {
   private _requestsSent = 0;
   private _repliesReceived = 0;
   private _successfulReplies = 0;
-  /** Each load is a showing: a reply of an earlier load (or of a signed-out worker) is dropped. */
-  private readonly _showing = new ShowingGuard();
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'Home');
@@ -92,7 +89,6 @@ export class Home extends Controller implements ScreenController {
     model.setData({ TileCollection: [] });
     model.refresh();
     this._requestsSent = 0;
-    const isCurrent = this._showing.begin();
     for (const key of TILE_IDS) {
       const definition = this.tiles[key];
       definition.id = key;
@@ -106,12 +102,8 @@ export class Home extends Controller implements ScreenController {
         top: key === APPROVED_TILE ? APPROVED_TOP : '',
         successCallbackData: definition,
         errorCallbackData: definition,
-        successCallback: (_that, reply) => {
-          if (isCurrent()) this.timesheetListCallback(reply, definition);
-        },
-        errorCallback: (_that, _data, body) => {
-          if (isCurrent()) this.timesheetListCallback(body, definition, true);
-        },
+        successCallback: (_that, reply) => this.timesheetListCallback(reply, definition),
+        errorCallback: (_that, _data, body) => this.timesheetListCallback(body, definition, true),
       });
     }
   }
@@ -148,12 +140,11 @@ export class Home extends Controller implements ScreenController {
     const workerId = record.worker_id;
     if (workerId === undefined || workerId === null || workerId === '') return;
     Application.uiState.workerId = workerId;
-    const isCurrent = this._showing.current();
     TimeEntryApi.getWorkerTasks<Home>({
       that: this,
       workerId,
       successCallback: (_that, reply) => {
-        if (!isCurrent() || !Array.isArray(reply?.value)) return;
+        if (!Array.isArray(reply?.value)) return;
         const uiState = Application.uiState;
         uiState.workerTasks = reply.value;
         uiState.workerTasksChanged = false;

@@ -1,7 +1,6 @@
 import { Controller } from '../../framework/Controller.ts';
 import type { RequestRecord } from '../../framework/http.ts';
 import { JSONModel } from '../../framework/JSONModel.ts';
-import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
 import { coreModel } from '../../util/models.ts';
 import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
@@ -36,8 +35,6 @@ export type TimesheetsData = ListReply<TimesheetSummaryRecord>;
  */
 export class TSSummary extends Controller implements ScreenController {
   private _index = new Map<string | number, TimesheetSummaryRecord>();
-  /** Each read is a showing: the reply of an earlier read (another tile's list) is dropped. */
-  private readonly _showing = new ShowingGuard();
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TSSummary');
@@ -63,22 +60,16 @@ export class TSSummary extends Controller implements ScreenController {
     table.setBusy(true);
     table.setProperty(GROWING_COUNT, GROWING_STEP);
     this._dropList();
-    const isCurrent = this._showing.begin();
     const isDraft = tile.id === DRAFT_TILE;
-    // The callback, not the client, puts the list on the table, so that a late reply of an earlier
-    // read never replaces the list on show.
+    // The callback, not the client, puts the list on the table: the reply of an earlier showing (another
+    // tile's list) reaches no callback, so it never replaces the list on show.
     TimeEntryApi.getTimesheets<TSSummary>({
       that: this,
       timesheetStatus: tile.timesheetStatus,
       top: tile.id === APPROVED_TILE ? APPROVED_TOP : '',
-      successCallback: (_that, reply) => {
-        if (!isCurrent()) return;
-        if (isDraft) this.draftTimesheetsCallback(reply);
-        else this.timesheetsCallback(reply);
-      },
-      errorCallback: (_that, _data, body, request) => {
-        if (isCurrent()) this.timesheetsErrorCallback(body, request);
-      },
+      successCallback: (_that, reply) =>
+        isDraft ? this.draftTimesheetsCallback(reply) : this.timesheetsCallback(reply),
+      errorCallback: (_that, _data, body, request) => this.timesheetsErrorCallback(body, request),
     });
   }
 

@@ -4,7 +4,6 @@
  */
 import { Controller } from '../../framework/Controller.ts';
 import { JSONModel } from '../../framework/JSONModel.ts';
-import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { Fingerprint } from '../../plugin/fingerprint.ts';
 import {
   localeRecords,
@@ -97,11 +96,8 @@ export class Login extends Controller implements ScreenController {
   };
   /** True once the user picked a language since the screen last showed. */
   localeChanged = false;
-  /**
-   * Each showing and each reset begins a showing: answers meant for an earlier one are dropped. The
-   * screen resets the session itself, so the session's resets do not end its showings.
-   */
-  private readonly _showing = new ShowingGuard({ sessionBound: false });
+  /** The screen resets the session itself while it shows: the session's resets do not end its showing. */
+  protected override readonly sessionBound = false;
 
   override onInit(): void {
     this.setModel(new JSONModel<CountriesData>({ locales: [] }), 'countries');
@@ -130,7 +126,7 @@ export class Login extends Controller implements ScreenController {
     this._fingerprintDone();
     this.loadLocales();
     this.checkIfUpdateNeeded();
-    const isCurrent = this._showing.begin();
+    const isCurrent = this.showingCheck();
     void storedUsername().then((username) => this._showRegistration(isCurrent, username));
     if (page.__isDevice__) this._watchKeyboard();
     else this.hideQRCodeButton();
@@ -159,10 +155,14 @@ export class Login extends Controller implements ScreenController {
     this.enableFormFields(false);
   }
 
-  /** A press while no server error shows (the second of a double press) loads nothing again. */
+  /**
+   * A press while no server error shows (the second of a double press) loads nothing again. A retry
+   * starts the showing over: what the earlier load still brings is dropped.
+   */
   retryServer(): void {
     if (!this.byId(LOGIN_IDS.serverError).getVisible()) return;
     this.byId(LOGIN_IDS.serverError).setVisible(false);
+    this.endShowing();
     this.loadLoginView();
   }
 
@@ -305,7 +305,7 @@ export class Login extends Controller implements ScreenController {
   }
 
   validateDeviceRegistration(context: Login, username: string, clientPersonId: string): void {
-    const isCurrent = this._showing.current();
+    const isCurrent = this.showingCheck();
     watchRegistrationCheck(() =>
       MobileApi.validateDeviceRegistration({ context, username, clientPersonId }),
     ).then(
@@ -319,7 +319,7 @@ export class Login extends Controller implements ScreenController {
   }
 
   fingerPrintIsAvailable(): void {
-    const isCurrent = this._showing.current();
+    const isCurrent = this.showingCheck();
     void Fingerprint.isAvailable().then(() => {
       if (!isCurrent()) return;
       this.showBiometricsIcon();
@@ -402,10 +402,11 @@ export class Login extends Controller implements ScreenController {
 
   /**
    * Forgets the registration (`byUser`: from the reset dialog). The screen shows the reset at once; the
-   * stored entries go once the secure store has answered, and their clearing runs whatever fails.
+   * stored entries go once the secure store has answered, and their clearing runs whatever fails. What
+   * the showing asked for before the reset (its registration check) is dropped.
    */
   resetUser(byUser = false): void {
-    this._showing.begin();
+    this.endShowing();
     const withDevice = localStorage.getItem(DEVICE_ID) !== null;
     void this._forgetRegistration(withDevice, byUser);
     this.saveToLocalStorage();

@@ -79,6 +79,9 @@ export function registrationErrorText(errors: RegistrationFailure): string {
 }
 
 export class ScanQRCode extends Controller implements ScreenController {
+  /** The sign-in ends or opens sessions while the screen shows: their resets do not end its showing. */
+  protected override readonly sessionBound = false;
+
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'ScanQRCode');
   }

@@ -48,6 +48,9 @@ export const REGISTERED_TO_ANOTHER_USER = 'error.mobile.deviceRegisteredToAnothe
 export const REGISTERED_ON_ANOTHER_SERVER = 'error.mobile.deviceRegisteredOnAnotherServer';
 
 export class Settings extends Controller implements ScreenController {
+  /** The sign-in ends or opens sessions while the screen shows: their resets do not end its showing. */
+  protected override readonly sessionBound = false;
+
   override onInit(): void {
     const messages = coreModel('messages');
     if (messages) this.setModel(messages, 'messages');
