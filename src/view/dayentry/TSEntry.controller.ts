@@ -15,12 +15,13 @@ import { qv_default, resolveMessage } from '../../util/qv_default.ts';
 import { keepDayForPicker, releaseKeptDay } from '../../util/screen/keptDay.ts';
 import { signOutWorker } from '../../util/screen/signOut.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
-import type {
-  EntryHoursRecord,
-  RateRecord,
-  ShiftRecord,
-  TitoRecord,
-  WorkerTaskRecord,
+import {
+  listOf,
+  type EntryHoursRecord,
+  type RateRecord,
+  type ShiftRecord,
+  type TitoRecord,
+  type WorkerTaskRecord,
 } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
@@ -89,11 +90,6 @@ export function isServiceDate(text: string | undefined): text is string {
   const date = new Date(Date.UTC(year, month - 1, day));
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
-
-const listOf = <T>(reply: unknown): T[] => {
-  const value = (reply as { value?: unknown } | null)?.value;
-  return Array.isArray(value) ? (value as T[]) : [];
-};
 
 const isHolder = (value: unknown): value is JSONModel<EntryList> => value instanceof JSONModel;
 

@@ -10,11 +10,12 @@ import { Formatter } from '../../util/Formatter.ts';
 import type { ChangeFlag, EntryList, EntryRow, PickedTask, TaskRow, UserFormats } from '../../util/models.ts';
 import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
-import type {
-  EntryHoursRecord,
-  ListReply,
-  RateRecord,
-  WorkerTaskRecord,
+import {
+  listOf,
+  type EntryHoursRecord,
+  type ListReply,
+  type RateRecord,
+  type WorkerTaskRecord,
 } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
@@ -85,11 +86,6 @@ interface TimesheetFlags {
   time_in_hundredths_of_hours_flag?: unknown;
   entries?: { date?: string; non_working_day_flag?: unknown }[];
 }
-
-const listOf = <T>(reply: unknown): T[] => {
-  const value = (reply as { value?: unknown } | null)?.value;
-  return Array.isArray(value) ? (value as T[]) : [];
-};
 
 /** Ids of the route (texts) against ids of the entries: by value, so "7" is 7. */
 const sameIdByValue = (a: unknown, b: unknown) =>

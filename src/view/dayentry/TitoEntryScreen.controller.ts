@@ -8,6 +8,7 @@ import type { ChangeMark, KeptPunches, UserFormats } from '../../util/models.ts'
 import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
 import { toldByClient } from '../../util/service/apiEngine.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
+import { listOf } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { signOutWorker } from '../../util/screen/signOut.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
@@ -94,11 +95,6 @@ const freshShowTimer = (): ShowTimer => ({
   placeholder: '',
   stepMinute: 1,
 });
-
-const listOf = <T>(reply: unknown): T[] => {
-  const value = (reply as { value?: unknown } | null)?.value;
-  return Array.isArray(value) ? (value as T[]) : [];
-};
 
 /** Texts for a bar: two line breaks between each two and at the end. */
 const barText = (texts: readonly string[]) => `${texts.join('\n\n')}\n\n`;
