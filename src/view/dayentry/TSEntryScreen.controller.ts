@@ -20,6 +20,7 @@ import {
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
+import { showTaskName } from '../common/taskName.ts';
 import { replyMessages } from '../timesheet/details.ts';
 import {
   applyHoursInput,
@@ -631,13 +632,6 @@ export class TSEntryScreen extends Controller implements ScreenController {
     if (unit === 'label.day' || unit === 'label.mo') return `/${resolveMessage(unit)}`;
     return `/${String(unit ?? '')}`;
   }
-}
-
-/** A name with its code: the name when they agree, "name (code)" when not; nothing when one is missing. */
-export function showTaskName(name: unknown, code: unknown): string {
-  const present = (value: unknown) => value !== null && value !== undefined;
-  if (!present(name) || !present(code)) return '';
-  return name === code ? String(name) : `${String(name)} (${String(code)})`;
 }
 
 export function showMinutes(isDayRate: unknown, isProrated: unknown): boolean {
