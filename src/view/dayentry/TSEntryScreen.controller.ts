@@ -1,5 +1,4 @@
 import { Controller } from '../../framework/Controller.ts';
-import { toldByClient } from '../../util/service/apiEngine.ts';
 import type { RequestRecord } from '../../framework/http.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { closeAllOverlays } from '../../framework/overlays.ts';
@@ -8,7 +7,7 @@ import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { dayState } from '../../util/dayState.ts';
 import { Formatter } from '../../util/Formatter.ts';
 import type { ChangeFlag, EntryList, EntryRow, PickedTask, TaskRow, UserFormats } from '../../util/models.ts';
-import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
+import { resolveMessage } from '../../util/qv_default.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
 import {
   listOf,
@@ -21,7 +20,6 @@ import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { showTaskName } from '../common/taskName.ts';
-import { replyMessages } from '../timesheet/details.ts';
 import {
   applyHoursInput,
   applyMinutesInput,
@@ -36,7 +34,8 @@ import {
   type TaskRateRow,
 } from './perTaskInput.ts';
 import { buildOwnList } from './perTaskList.ts';
-import { barText, daySavePayload } from './perTaskSave.ts';
+import { showDayRefusal } from './dayBars.ts';
+import { daySavePayload } from './perTaskSave.ts';
 
 export const PER_TASK_IDS = {
   rows: 'stHours',
@@ -606,23 +605,8 @@ export class TSEntryScreen extends Controller implements ScreenController {
   }
 
   private _homeRefused(body: ApiErrorBody, request: RequestRecord): void {
-    const view = this.getView();
     closeAllOverlays();
-    const messages = replyMessages(body);
-    const errors = barText(messages, 'error');
-    const warnings = barText(messages, 'warning');
-    if (errors !== '') {
-      TimeEntryUi.showMessage(view, errors, 'err');
-      qv_default.scrollTo('errorsBar', PER_TASK_IDS.scroll, this);
-    }
-    if (warnings !== '') {
-      TimeEntryUi.showMessage(view, warnings, 'warn');
-      qv_default.scrollTo('warningsBar', PER_TASK_IDS.scroll, this);
-    }
-    // A refusal the bars cannot show still tells the worker. Every other failure gets the client's own
-    // notice (no connection, a reply it cannot use), which a toast shown here first would hide.
-    if (errors === '' && warnings === '' && !toldByClient(request))
-      showErrorToast(resolveMessage('error.unknownError'));
+    showDayRefusal(this, body, request, PER_TASK_IDS.scroll);
   }
 
   // View formatters.

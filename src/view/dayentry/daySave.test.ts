@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EntryRow } from '../../util/models.ts';
 import type { TitoRecord } from '../../util/service/records.ts';
-import { barText, dayPayload, timeEntries } from './daySave.ts';
+import { dayPayload, timeEntries } from './daySave.ts';
 
 const hourly: EntryRow = {
   time_entry_id: 'E1',
@@ -120,18 +120,5 @@ describe('the payload', () => {
     });
     expect(Object.keys(payload)).toEqual(keys);
     expect(payload).toMatchObject({ time_sheet_id: sheet, date: '2026-12-22' });
-  });
-});
-
-describe('the texts of a refusal', () => {
-  it('ends each message with two line breaks, errors and warnings apart, other types left out', () => {
-    const messages = [
-      { type: 'error', message: 'E1' },
-      { type: 'warning', message: 'W1' },
-      { type: 'info', message: 'I1' },
-      { type: 'error', message: '<b>E2</b>' },
-    ];
-    expect(barText(messages, 'error')).toBe('E1\n\n<b>E2</b>\n\n');
-    expect(barText(messages, 'warning')).toBe('W1\n\n');
   });
 });

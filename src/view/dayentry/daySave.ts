@@ -1,10 +1,9 @@
 /**
- * The day save: the body of the entry-hour action for each kind of timesheet, and the texts of a
- * refusal. The punch checks are `punchMessages`.
+ * The day save: the body of the entry-hour action for each kind of timesheet.
  */
 import { Formatter } from '../../util/Formatter.ts';
 import type { EntryRow } from '../../util/models.ts';
-import type { RecordId, ServerMessage, TitoRecord } from '../../util/service/records.ts';
+import type { RecordId, TitoRecord } from '../../util/service/records.ts';
 
 /** One entry of `time_entries`: keys in this order, a key the entry lacks left out. */
 export interface TimeEntryValue {
@@ -91,12 +90,4 @@ export function dayPayload(parts: PayloadParts): EntryHourActionPayload {
   if (!parts.punches) return payload;
   const { show_warnings, shift_id, ...head } = payload;
   return { ...head, tito_hours: parts.punches, show_warnings, shift_id };
-}
-
-/** The bar text of service messages of one type: each followed by two line breaks. */
-export function barText(messages: readonly ServerMessage[], type: 'error' | 'warning'): string {
-  return messages
-    .filter((message) => message.type === type)
-    .map((message) => `${message.message}\n\n`)
-    .join('');
 }

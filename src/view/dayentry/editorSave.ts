@@ -4,7 +4,7 @@
  */
 import { JSONModel } from '../../framework/JSONModel.ts';
 import { Formatter } from '../../util/Formatter.ts';
-import { toCents, type Punches } from './punches.ts';
+import type { Punches } from './punches.ts';
 
 type Id = string | number;
 
@@ -150,15 +150,6 @@ export function workingTimeEntries(
       const quantity = entry.is_day_rate_flag && entry.is_prorated_flag ? entry.days : entry.hours;
       return entryValue(entry, quantity === '' ? '' : Formatter.formatAmount(quantity, numberFormat));
     });
-}
-
-/** The hours of the entries whose `hours` is set and not 0, at two decimals; 0 when there is none. */
-export function getHoursWorkedTotal(entries: readonly DayEntry[]): number {
-  const sum = entries.reduce(
-    (total, entry) => (typeof entry.hours === 'number' && entry.hours !== 0 ? total + entry.hours : total),
-    0,
-  );
-  return toCents(sum) / 100;
 }
 
 export interface PayloadParts {

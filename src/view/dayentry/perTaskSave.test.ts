@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EntryRow } from '../../util/models.ts';
-import { barText, daySavePayload, type DaySaveContext } from './perTaskSave.ts';
+import { daySavePayload, type DaySaveContext } from './perTaskSave.ts';
 
 const CONTEXT: DaySaveContext = {
   timesheetId: 'TS-1',
@@ -87,18 +87,5 @@ describe('the Home save body', () => {
       date: '2024-03-04',
       time_entries: [],
     });
-  });
-
-  it('joins the messages of a kind for its bar', () => {
-    const messages = [
-      { type: 'error', message: 'A' },
-      { type: 'warning', message: 'W' },
-      { type: 'error', message: 'B' },
-    ];
-    expect([barText(messages, 'error'), barText(messages, 'warning'), barText([], 'error')]).toEqual([
-      'A\n\nB\n\n',
-      'W\n\n',
-      '',
-    ]);
   });
 });

@@ -1,10 +1,9 @@
 /**
  * The day save that the per-task screen's Home prompt sends: the body of the entry-hour action built
- * from the day's entries, and the texts of a refusal for the two message bars.
+ * from the day's entries.
  */
 import { Formatter } from '../../util/Formatter.ts';
 import type { EntryRow } from '../../util/models.ts';
-import type { ServerMessage } from '../../util/service/records.ts';
 import { isProratedDayRate } from './perTaskInput.ts';
 
 type Id = string | number;
@@ -87,10 +86,4 @@ export function daySavePayload(
     show_warnings: context.showWarnings,
     shift_id: context.shiftId,
   };
-}
-
-/** The `message` texts of one kind, each followed by a blank line, for a message bar. */
-export function barText(messages: readonly ServerMessage[], type: 'error' | 'warning'): string {
-  const texts = messages.filter((message) => message.type === type).map((message) => message.message);
-  return texts.length === 0 ? '' : `${texts.join('\n\n')}\n\n`;
 }
