@@ -681,8 +681,7 @@ export class TSEntry extends Controller implements ScreenController {
       if (TimeEntryUi.isMessageVisible(view, 'warn')) showWarnings = false;
       if (this.validateTimeEntry(punches)) this.clearMsgs();
     }
-    const payload = dayPayload({
-      entries: this._entries(),
+    const payload = dayPayload(this._entries(), {
       numberFormat: this._formats().NumberFormat,
       timesheetId: this._timesheetId(),
       date: this._route.date,

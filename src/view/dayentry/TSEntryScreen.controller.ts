@@ -35,7 +35,7 @@ import {
 } from './perTaskInput.ts';
 import { buildOwnList } from './perTaskList.ts';
 import { showDayRefusal } from './dayBars.ts';
-import { daySavePayload } from './perTaskSave.ts';
+import { dayPayload } from './daySave.ts';
 
 export const PER_TASK_IDS = {
   rows: 'stHours',
@@ -572,10 +572,10 @@ export class TSEntryScreen extends Controller implements ScreenController {
     const entries = structuredClone(holder.getData().value);
     writeBackRows(this._rows(), entries);
     const uiState = Application.uiState;
-    const payload = daySavePayload(entries, {
+    const payload = dayPayload(entries, {
+      numberFormat: this._prefs().NumberFormat,
       timesheetId: uiState.timesheet?.id ?? '',
       date: dayState.date,
-      numberFormat: this._prefs().NumberFormat,
       showWarnings: !(this._route.time_sheet_type === '2' && TimeEntryUi.isMessageVisible(view, 'warn')),
       shiftId: uiState.shift?.id ?? '',
     });

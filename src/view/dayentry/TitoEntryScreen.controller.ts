@@ -12,13 +12,11 @@ import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { dayHasChanges, dayState, resetDayChangeFlags } from '../../util/dayState.ts';
 import { showDayRefusal, showPunchChecks } from './dayBars.ts';
+import { dayPayload } from './daySave.ts';
 import { dayTotals } from './dayTotals.ts';
 import {
-  copyTimeEntries,
   editorCopy,
-  editorPayload,
   workingList,
-  workingTimeEntries,
   type DayEntry,
   type EntryHoursRecord,
   type RateRecord,
@@ -508,7 +506,6 @@ export class TitoEntryScreen extends Controller implements ScreenController {
       this._saveWaitsForCopy = true;
       return;
     }
-    const format = this._prefs.NumberFormat;
     const entries = working ?? this._copyEntries();
     const punches = punchesFromRows(this.rows(), this._timesheet().tito_column_count);
     let showWarnings = true;
@@ -519,14 +516,14 @@ export class TitoEntryScreen extends Controller implements ScreenController {
         TimeEntryUi.hideRejectedError(view);
       }
     }
-    const payload = editorPayload({
-      entries,
-      timeEntries: working ? workingTimeEntries(working, format) : copyTimeEntries(entries, format),
-      punches,
-      showWarnings,
+    const payload = dayPayload(entries, {
+      numberFormat: this._prefs.NumberFormat,
       timesheetId: this._timesheetId(),
       date: this._route.date,
-      shiftId: working ? (Application.uiState.shift?.id ?? '') : undefined,
+      punches,
+      showWarnings,
+      // The editor's own copy holds the stored entries and names no shift; an open day goes as its Save sends it.
+      ...(working ? { shiftId: Application.uiState.shift?.id ?? '' } : { storedHours: true }),
     });
     if (TimeEntryUi.isMessageVisible(view, 'err')) return;
     this._saving = true;
