@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
-import { sandboxLog, type LoggedRequest } from './fixtures/pages.ts';
+import { sandboxLog, toast, type LoggedRequest } from './fixtures/pages.ts';
 import { shownScreen, signInWithToken } from './fixtures/session.ts';
 
 const SHOTS = '/tmp/shots-dayentry';
@@ -129,7 +129,7 @@ test('a day-rate day shows hours and days', async ({ page, request }) => {
   await shoot(page, 'dayrate');
 });
 
-test('a refusal without messages, then one with a warning, show in the bars until the day is accepted', async ({
+test('a refusal without messages is told once by a toast, one with a warning in its bar until the day is accepted', async ({
   page,
   request,
 }) => {
@@ -141,9 +141,9 @@ test('a refusal without messages, then one with a warning, show in the bars unti
   await openDay(page, 2);
   expect((await fault({})).ok()).toBe(true);
   await entryControl(page, 'idSave').click();
-  await expect(entryControl(page, 'errorsBar')).toContainText(/\S/);
-  // The errors bar holds the day until the worker closes it.
-  await entryControl(page, 'errorsBar').getByRole('button', { name: 'Close' }).click();
+  // The bars are for the service's own messages: without any, the toast alone says the day was not saved.
+  await expect(toast(page)).toContainText(/\S/);
+  await expect(entryControl(page, 'errorsBar')).toBeHidden();
   expect(
     (await fault({ messages: [{ type: 'warning', message: 'Wed <b>late</b>', code: 'W-1' }] })).ok(),
   ).toBe(true);

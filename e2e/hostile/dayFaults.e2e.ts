@@ -242,8 +242,9 @@ test('the day save: a refusal keeps the typed hours on the day and is sent once'
         await road.onDetails(sheet);
         await expect(toast(page)).toHaveCount(0);
       } else {
+        // The client's toast has told the worker; the errors bar is left for the service's own messages.
         await expect(toast(page)).toHaveText(noticeOf(fault));
-        await expect(errorsBar).toContainText(noticeOf(fault));
+        await expect(errorsBar).toBeHidden();
         await expectShowing(page, 'TSEntry');
         await expectNotBusy(page);
         await expect(total).toContainText('9.50');
@@ -253,8 +254,6 @@ test('the day save: a refusal keeps the typed hours on the day and is sent once'
       expectClean(trials.watch);
       await dismissToasts(page);
       if (fault.class === 'wrongShape') await typeDay();
-      // The errors bar holds the day until the worker closes it.
-      else await errorsBar.getByRole('button', { name: 'Close' }).click();
     },
     async () => {
       trials.watch.clear();

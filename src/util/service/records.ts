@@ -9,6 +9,12 @@ export interface ListReply<T> {
   value?: T[];
 }
 
+/** The records of a list reply; none from a reply that is not a list. */
+export function listOf<T>(reply: unknown): T[] {
+  const value = (reply as ListReply<unknown> | null | undefined)?.value;
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
 /** A record whose fields no built screen reads yet: its screen names them. */
 export type ServiceRecord = Record<string, unknown>;
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { openOverlays, type Overlay } from '../../framework/overlays.ts';
 import { Router } from '../../framework/Router.ts';
+import { Toast } from '../../framework/toast.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, json, useService } from '../../test/apiTestServer.ts';
 import type { EntryList, EntryRow } from '../../util/models.ts';
@@ -128,7 +129,12 @@ beforeEach(() => {
   Application.cache = new Map();
   Core.setModel(new JSONModel({ NumberFormat: '9.999,99', DateFormat: 'dd/MM/yyyy' }), 'userPrefs');
   Core.setModel(
-    new JSONModel({ 'label.hours': 'h', 'label.days': 'd', 'error.internalServerError': 'Server failed' }),
+    new JSONModel({
+      'label.hours': 'h',
+      'label.days': 'd',
+      'error.internalServerError': 'Server failed',
+      'error.unknownError': 'Unknown error',
+    }),
     'messages',
   );
   Core.setModel(
@@ -151,6 +157,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Toast.remove();
   for (const overlay of openOverlays()) overlay.close();
   Application.uiState = {};
 });
@@ -336,14 +343,16 @@ describe('the day save', () => {
     expect(saves()).toHaveLength(0);
   });
 
+  // The client's own toast tells of a failure without messages; the errors bar used to repeat it.
   it.each([
-    { name: 'a 400 without messages', reply: () => json({}, 400), text: 'Server failed' },
+    { name: 'a 400 without messages', reply: () => json({}, 400), text: '', toast: 'Unknown error' },
     {
       name: 'a 400 whose messages are no list',
       reply: () => json({ messages: 'x' }, 400),
-      text: 'Server failed',
+      text: '',
+      toast: 'Unknown error',
     },
-    { name: 'a 500', reply: () => new Response('oops', { status: 500 }), text: 'Server failed' },
+    { name: 'a 500', reply: () => new Response('oops', { status: 500 }), text: '', toast: 'Server failed' },
     {
       name: 'errors and warnings',
       reply: () =>
@@ -357,15 +366,20 @@ describe('the day save', () => {
           400,
         ),
       text: 'E1\n\nE2\n\n',
+      toast: undefined,
     },
-  ])('fills the errors bar for $name and ends the busy state', async ({ reply, text }) => {
+  ])('tells of $name once and ends the busy state', async ({ reply, text, toast }) => {
     serve();
     service.answer(`POST ${API}time_sheet_entry_hours`, reply);
     const c = setUp();
     await open(c);
     c.updateTimeEntry();
-    await vi.waitFor(() => expect(bars().errorMsgText).toBe(text));
-    expect(c.getView().getBusy()).toBe(false);
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    await vi.waitFor(() => expect(c.getView().getBusy()).toBe(false));
+    expect([bars().errorMsgText ?? '', Toast.items().map((t) => t.text)]).toEqual([
+      text,
+      toast ? [toast] : [],
+    ]);
     expect(navTo).not.toHaveBeenCalled();
   });
 
@@ -381,7 +395,7 @@ describe('the day save', () => {
     c.updateTimeEntry();
     c.updateTimeEntry();
     await vi.waitFor(() => expect(saves()).toHaveLength(1));
-    release(json({}, 400));
+    release(json({ messages: [{ type: 'error', message: 'E1' }] }, 400));
     await vi.waitFor(() => expect(bars().errorsVisible).toBe(true));
     c.updateTimeEntry();
     await service.sentUntilNow();

@@ -1,6 +1,5 @@
 import { Controller } from '../../framework/Controller.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
-import type { RequestRecord } from '../../framework/http.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
 import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { Formatter } from '../../util/Formatter.ts';
@@ -14,25 +13,24 @@ import {
 import { qv_default, resolveMessage } from '../../util/qv_default.ts';
 import { keepDayForPicker, releaseKeptDay } from '../../util/screen/keptDay.ts';
 import { signOutWorker } from '../../util/screen/signOut.ts';
-import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
-import type {
-  EntryHoursRecord,
-  RateRecord,
-  ShiftRecord,
-  TitoRecord,
-  WorkerTaskRecord,
+import {
+  listOf,
+  type EntryHoursRecord,
+  type RateRecord,
+  type ShiftRecord,
+  type TitoRecord,
+  type WorkerTaskRecord,
 } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
-import { replyMessages } from '../timesheet/details.ts';
 import { assembleDay, type AssemblyResult } from './dayAssembly.ts';
 import { applyDefaultHours, dateShifts, dayDefaultHours, defaultShiftOf } from './dayDefaults.ts';
-import { barText, dayPayload } from './daySave.ts';
+import { showDayRefusal, showPunchChecks } from './dayBars.ts';
+import { dayPayload } from './daySave.ts';
 import { dayPunches } from './dayPunches.ts';
 import { workingList } from './editorSave.ts';
 import { getTitoTotal, hoursMarking, punchesFromRows, type Punches, type TitoRow } from './punches.ts';
-import { punchMessages, punchMessagesText } from './punchValidation.ts';
 import { dayState } from '../../util/dayState.ts';
 import { addDaysHoursToTasks, dayTotals } from './dayTotals.ts';
 
@@ -89,11 +87,6 @@ export function isServiceDate(text: string | undefined): text is string {
   const date = new Date(Date.UTC(year, month - 1, day));
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
-
-const listOf = <T>(reply: unknown): T[] => {
-  const value = (reply as { value?: unknown } | null)?.value;
-  return Array.isArray(value) ? (value as T[]) : [];
-};
 
 const isHolder = (value: unknown): value is JSONModel<EntryList> => value instanceof JSONModel;
 
@@ -662,19 +655,13 @@ export class TSEntry extends Controller implements ScreenController {
   /** The punch checks; their messages in the errors bar. True when the day passes. */
   validateTimeEntry(punches: Punches): boolean {
     const records = this._records();
-    const keys = punchMessages(punches, {
+    const totals = {
       punchTotal: this.punchTotal(),
       hoursTotal: this.getHoursWorkedTotal(),
       suppressValidation: records.suppress_validation_on_tito,
       allowMoreThan24: records.allow_time_sheet_capture_more_than_24_hours,
-    });
-    const text = punchMessagesText(keys, resolveMessage);
-    if (text !== '') {
-      Application.uiState.titoError = true;
-      TimeEntryUi.showMessage(this.getView(), text, 'err');
-    }
-    qv_default.scrollTo('errorsBar', ENTRY_IDS.scroll, this);
-    return text === '';
+    };
+    return showPunchChecks(this, punches, totals, ENTRY_IDS.scroll);
   }
 
   /**
@@ -694,8 +681,7 @@ export class TSEntry extends Controller implements ScreenController {
       if (TimeEntryUi.isMessageVisible(view, 'warn')) showWarnings = false;
       if (this.validateTimeEntry(punches)) this.clearMsgs();
     }
-    const payload = dayPayload({
-      entries: this._entries(),
+    const payload = dayPayload(this._entries(), {
       numberFormat: this._formats().NumberFormat,
       timesheetId: this._timesheetId(),
       date: this._route.date,
@@ -715,7 +701,7 @@ export class TSEntry extends Controller implements ScreenController {
       },
       errorCallback: (_t, body, request) => {
         this._saveUnderWay = false;
-        if (isCurrent()) this.saveRefused(body, request);
+        if (isCurrent()) showDayRefusal(this, body, request, ENTRY_IDS.scroll);
       },
     });
   }
@@ -736,29 +722,6 @@ export class TSEntry extends Controller implements ScreenController {
     const timeSheetId = String(this._timesheetId());
     this.clearModel();
     router.navTo('TSDetails', { timeSheetId });
-  }
-
-  /** A refusal fills the bars; one without messages still says that the day was not saved. */
-  saveRefused(body: ApiErrorBody, request: RequestRecord): void {
-    const view = this.getView();
-    view.setBusy(false);
-    const messages = replyMessages(body);
-    const errors = barText(messages, 'error');
-    const warnings = barText(messages, 'warning');
-    if (errors !== '') {
-      TimeEntryUi.showMessage(view, errors, 'err');
-      qv_default.scrollTo('errorsBar', ENTRY_IDS.scroll, this);
-    }
-    if (warnings !== '') {
-      TimeEntryUi.showMessage(view, warnings, 'warn');
-      qv_default.scrollTo('warningsBar', ENTRY_IDS.scroll, this);
-    }
-    if (errors !== '' || warnings !== '') return;
-    // 401 and 451 leave for the sign-in screen.
-    if (request.readyState === 4 && (request.status === 401 || request.status === 451)) return;
-    const key = request.readyState === 4 ? 'error.internalServerError' : 'error.mobile.networkConnection';
-    TimeEntryUi.showMessage(view, resolveMessage(key), 'err');
-    qv_default.scrollTo('errorsBar', ENTRY_IDS.scroll, this);
   }
 
   // Leaving.

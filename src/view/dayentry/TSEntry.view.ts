@@ -27,8 +27,9 @@ import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
 import { punchTable } from './punchTable.ts';
 import type { TitoRowList } from './punches.ts';
 import { dayState } from '../../util/dayState.ts';
-import { showTaskName, ZERO_ROW } from './dayTotals.ts';
+import { ZERO_ROW } from './dayTotals.ts';
 import { isolatedName } from '../common/isolatedName.ts';
+import { showTaskName } from '../common/taskName.ts';
 import { ENTRY_IDS, type ListData, type ShowTimerData, type TSEntry } from './TSEntry.controller.ts';
 
 for (const define of [button, buttons, content, footer, header, item, list, spinner, title, toolbar, icon])

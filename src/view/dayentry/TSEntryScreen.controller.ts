@@ -1,5 +1,4 @@
 import { Controller } from '../../framework/Controller.ts';
-import { toldByClient } from '../../util/service/apiEngine.ts';
 import type { RequestRecord } from '../../framework/http.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { closeAllOverlays } from '../../framework/overlays.ts';
@@ -8,18 +7,19 @@ import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { dayState } from '../../util/dayState.ts';
 import { Formatter } from '../../util/Formatter.ts';
 import type { ChangeFlag, EntryList, EntryRow, PickedTask, TaskRow, UserFormats } from '../../util/models.ts';
-import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
+import { resolveMessage } from '../../util/qv_default.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
-import type {
-  EntryHoursRecord,
-  ListReply,
-  RateRecord,
-  WorkerTaskRecord,
+import {
+  listOf,
+  type EntryHoursRecord,
+  type ListReply,
+  type RateRecord,
+  type WorkerTaskRecord,
 } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
-import { replyMessages } from '../timesheet/details.ts';
+import { showTaskName } from '../common/taskName.ts';
 import {
   applyHoursInput,
   applyMinutesInput,
@@ -34,7 +34,8 @@ import {
   type TaskRateRow,
 } from './perTaskInput.ts';
 import { buildOwnList } from './perTaskList.ts';
-import { barText, daySavePayload } from './perTaskSave.ts';
+import { showDayRefusal } from './dayBars.ts';
+import { dayPayload } from './daySave.ts';
 
 export const PER_TASK_IDS = {
   rows: 'stHours',
@@ -85,11 +86,6 @@ interface TimesheetFlags {
   time_in_hundredths_of_hours_flag?: unknown;
   entries?: { date?: string; non_working_day_flag?: unknown }[];
 }
-
-const listOf = <T>(reply: unknown): T[] => {
-  const value = (reply as { value?: unknown } | null)?.value;
-  return Array.isArray(value) ? (value as T[]) : [];
-};
 
 /** Ids of the route (texts) against ids of the entries: by value, so "7" is 7. */
 const sameIdByValue = (a: unknown, b: unknown) =>
@@ -576,10 +572,10 @@ export class TSEntryScreen extends Controller implements ScreenController {
     const entries = structuredClone(holder.getData().value);
     writeBackRows(this._rows(), entries);
     const uiState = Application.uiState;
-    const payload = daySavePayload(entries, {
+    const payload = dayPayload(entries, {
+      numberFormat: this._prefs().NumberFormat,
       timesheetId: uiState.timesheet?.id ?? '',
       date: dayState.date,
-      numberFormat: this._prefs().NumberFormat,
       showWarnings: !(this._route.time_sheet_type === '2' && TimeEntryUi.isMessageVisible(view, 'warn')),
       shiftId: uiState.shift?.id ?? '',
     });
@@ -609,23 +605,8 @@ export class TSEntryScreen extends Controller implements ScreenController {
   }
 
   private _homeRefused(body: ApiErrorBody, request: RequestRecord): void {
-    const view = this.getView();
     closeAllOverlays();
-    const messages = replyMessages(body);
-    const errors = barText(messages, 'error');
-    const warnings = barText(messages, 'warning');
-    if (errors !== '') {
-      TimeEntryUi.showMessage(view, errors, 'err');
-      qv_default.scrollTo('errorsBar', PER_TASK_IDS.scroll, this);
-    }
-    if (warnings !== '') {
-      TimeEntryUi.showMessage(view, warnings, 'warn');
-      qv_default.scrollTo('warningsBar', PER_TASK_IDS.scroll, this);
-    }
-    // A refusal the bars cannot show still tells the worker. Every other failure gets the client's own
-    // notice (no connection, a reply it cannot use), which a toast shown here first would hide.
-    if (errors === '' && warnings === '' && !toldByClient(request))
-      showErrorToast(resolveMessage('error.unknownError'));
+    showDayRefusal(this, body, request, PER_TASK_IDS.scroll);
   }
 
   // View formatters.
@@ -635,13 +616,6 @@ export class TSEntryScreen extends Controller implements ScreenController {
     if (unit === 'label.day' || unit === 'label.mo') return `/${resolveMessage(unit)}`;
     return `/${String(unit ?? '')}`;
   }
-}
-
-/** A name with its code: the name when they agree, "name (code)" when not; nothing when one is missing. */
-export function showTaskName(name: unknown, code: unknown): string {
-  const present = (value: unknown) => value !== null && value !== undefined;
-  if (!present(name) || !present(code)) return '';
-  return name === code ? String(name) : `${String(name)} (${String(code)})`;
 }
 
 export function showMinutes(isDayRate: unknown, isProrated: unknown): boolean {

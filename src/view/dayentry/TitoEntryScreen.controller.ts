@@ -1,31 +1,26 @@
 import { Controller } from '../../framework/Controller.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
-import type { RequestRecord } from '../../framework/http.ts';
 import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { Formatter } from '../../util/Formatter.ts';
 import type { ChangeMark, KeptPunches, UserFormats } from '../../util/models.ts';
-import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
-import { toldByClient } from '../../util/service/apiEngine.ts';
-import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
+import { qv_default, resolveMessage } from '../../util/qv_default.ts';
+import { listOf } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { signOutWorker } from '../../util/screen/signOut.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
-import { messagesOfType, replyMessages } from '../timesheet/details.ts';
 import { dayHasChanges, dayState, resetDayChangeFlags } from '../../util/dayState.ts';
+import { showDayRefusal, showPunchChecks } from './dayBars.ts';
+import { dayPayload } from './daySave.ts';
+import { dayTotals } from './dayTotals.ts';
 import {
-  copyTimeEntries,
   editorCopy,
-  editorPayload,
-  getHoursWorkedTotal,
   workingList,
-  workingTimeEntries,
   type DayEntry,
   type EntryHoursRecord,
   type RateRecord,
 } from './editorSave.ts';
-import { punchMessages, punchMessagesText } from './punchValidation.ts';
 import {
   getTitoHoursInColumnar,
   getTitoTotal,
@@ -94,14 +89,6 @@ const freshShowTimer = (): ShowTimer => ({
   placeholder: '',
   stepMinute: 1,
 });
-
-const listOf = <T>(reply: unknown): T[] => {
-  const value = (reply as { value?: unknown } | null)?.value;
-  return Array.isArray(value) ? (value as T[]) : [];
-};
-
-/** Texts for a bar: two line breaks between each two and at the end. */
-const barText = (texts: readonly string[]) => `${texts.join('\n\n')}\n\n`;
 
 const isSet = (id: unknown) => id !== undefined && id !== null && id !== '';
 
@@ -499,21 +486,14 @@ export class TitoEntryScreen extends Controller implements ScreenController {
 
   /** The punch checks of the day; shows their messages and answers whether the day passes. */
   validateTimeEntry(punches: Punches): boolean {
-    const view = this.getView();
     const sheet = this._timesheet();
-    const keys = punchMessages(punches, {
+    const totals = {
       punchTotal: this._showTotal(this.records()),
-      hoursTotal: getHoursWorkedTotal(this._workingEntries() ?? this._copyEntries()),
+      hoursTotal: dayTotals(this._workingEntries() ?? this._copyEntries()).hours,
       suppressValidation: sheet.suppress_validation_on_tito,
       allowMoreThan24: sheet.allow_time_sheet_capture_more_than_24_hours,
-    });
-    const text = punchMessagesText(keys, resolveMessage);
-    if (text !== '') {
-      Application.uiState.titoError = true;
-      TimeEntryUi.showMessage(view, text, 'err');
-    }
-    qv_default.scrollTo('errorsBar', TITO_IDS.scroll, this);
-    return text === '';
+    };
+    return showPunchChecks(this, punches, totals, TITO_IDS.scroll);
   }
 
   /** The day save of the Home prompt's Yes; it goes home when the service takes the day. */
@@ -526,7 +506,6 @@ export class TitoEntryScreen extends Controller implements ScreenController {
       this._saveWaitsForCopy = true;
       return;
     }
-    const format = this._prefs.NumberFormat;
     const entries = working ?? this._copyEntries();
     const punches = punchesFromRows(this.rows(), this._timesheet().tito_column_count);
     let showWarnings = true;
@@ -537,14 +516,14 @@ export class TitoEntryScreen extends Controller implements ScreenController {
         TimeEntryUi.hideRejectedError(view);
       }
     }
-    const payload = editorPayload({
-      entries,
-      timeEntries: working ? workingTimeEntries(working, format) : copyTimeEntries(entries, format),
-      punches,
-      showWarnings,
+    const payload = dayPayload(entries, {
+      numberFormat: this._prefs.NumberFormat,
       timesheetId: this._timesheetId(),
       date: this._route.date,
-      shiftId: working ? (Application.uiState.shift?.id ?? '') : undefined,
+      punches,
+      showWarnings,
+      // The editor's own copy holds the stored entries and names no shift; an open day goes as its Save sends it.
+      ...(working ? { shiftId: Application.uiState.shift?.id ?? '' } : { storedHours: true }),
     });
     if (TimeEntryUi.isMessageVisible(view, 'err')) return;
     this._saving = true;
@@ -558,29 +537,8 @@ export class TitoEntryScreen extends Controller implements ScreenController {
       },
       errorCallback: (_t, body, request) => {
         this._saving = false;
-        if (isCurrent()) this.showSaveRefusal(body, request);
+        if (isCurrent()) showDayRefusal(this, body, request, TITO_IDS.scroll);
       },
     });
-  }
-
-  /**
-   * The service's errors and warnings in the two bars; a refusal without either still tells the worker
-   * (every other failure has had the client's own notice).
-   */
-  showSaveRefusal(body: ApiErrorBody, request: RequestRecord): void {
-    const view = this.getView();
-    const messages = replyMessages(body);
-    const errors = messagesOfType(messages, 'error').map((message) => message.message);
-    if (errors.length > 0) {
-      TimeEntryUi.showMessage(view, barText(errors), 'err');
-      qv_default.scrollTo('errorsBar', TITO_IDS.scroll, this);
-    }
-    const warnings = messagesOfType(messages, 'warning').map((message) => message.message);
-    if (warnings.length > 0) {
-      TimeEntryUi.showMessage(view, barText(warnings), 'warn');
-      qv_default.scrollTo('warningsBar', TITO_IDS.scroll, this);
-    }
-    if (errors.length === 0 && warnings.length === 0 && !toldByClient(request))
-      showErrorToast(resolveMessage('error.unknownError'));
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EntryRow } from '../../util/models.ts';
 import type { TitoRecord } from '../../util/service/records.ts';
-import { barText, dayPayload, timeEntries } from './daySave.ts';
+import { dayPayload, timeEntries, type DayPayloadContext } from './daySave.ts';
 
 const hourly: EntryRow = {
   time_entry_id: 'E1',
@@ -19,28 +19,73 @@ const hourly: EntryRow = {
   date: '2026-12-22',
   task_name: 'not sent',
 };
+const punches: TitoRecord = { time_in: '2026-12-22 8:00:00.000', time_out: '2026-12-22 16:00:00.000' };
+const CONTEXT: DayPayloadContext = {
+  numberFormat: '9,999.99',
+  timesheetId: 'TS-ui',
+  date: '2026-12-22',
+  showWarnings: true,
+  shiftId: 'SH',
+};
+/** The saves as their screens call the builder. */
+const SAVES: { save: string; context: DayPayloadContext }[] = [
+  { save: "the day's Save", context: { ...CONTEXT, punches } },
+  { save: "the per-task screen's Home", context: CONTEXT },
+  { save: "the punch editor's Home over the open day", context: { ...CONTEXT, punches } },
+  {
+    save: "the punch editor's Home over its own copy",
+    context: { ...CONTEXT, punches, shiftId: undefined, storedHours: true },
+  },
+];
+/** What reaches the service: keys with an absent value are not sent. */
+const sent = (context: DayPayloadContext, entries: EntryRow[] = [hourly]) =>
+  JSON.parse(JSON.stringify(dayPayload(entries, context))) as Record<string, unknown>;
 
 describe('the entries of a day save', () => {
+  const prorated = { is_day_rate_flag: true, is_prorated_flag: true, hours: 0, days: 0.5 };
   it.each([
-    { name: 'hours with a decimal point', entry: {}, format: '9,999.99', hours: '7.50' },
-    { name: 'hours with a decimal comma', entry: {}, format: '9.999,99', hours: '7,50' },
-    { name: 'nothing entered', entry: { hours: null }, format: '9,999.99', hours: '0' },
-    { name: 'cleared', entry: { hours: '' as const }, format: '9,999.99', hours: '' },
+    { name: 'hours with a decimal point', entry: {}, working: '7.50', stored: '7.50' },
+    { name: 'hours with a decimal comma', entry: {}, format: '9.999,99', working: '7,50', stored: '7,50' },
+    { name: 'nothing entered', entry: { hours: null }, working: '0', stored: undefined },
+    { name: 'cleared', entry: { hours: '' as const }, working: '', stored: '' },
     {
       name: 'days of a prorated day rate',
-      entry: { is_day_rate_flag: true, is_prorated_flag: true, hours: 0, days: 0.5 },
+      entry: prorated,
       format: '9.999,99',
-      hours: '0,50',
+      working: '0,50',
+      stored: '0,00',
     },
     {
       name: 'a day rate that is not prorated',
       entry: { is_day_rate_flag: true, hours: 8, days: 1 },
-      format: '9,999.99',
-      hours: '8.00',
+      working: '8.00',
+      stored: '8.00',
     },
-  ])('$name', ({ entry, format, hours }) => {
-    const [value] = timeEntries([{ ...hourly, ...entry }], format);
-    expect(value!.hours).toBe(hours);
+    { name: 'days without hours', entry: { hours: undefined }, working: '0', stored: undefined },
+    {
+      name: 'no quantity',
+      entry: { hours: undefined, days: undefined },
+      working: undefined,
+      stored: undefined,
+    },
+    {
+      name: 'hours that are no number',
+      entry: { hours: 'x', days: undefined },
+      working: undefined,
+      stored: undefined,
+    },
+    { name: 'a placeholder', entry: { task_id: null }, working: undefined, stored: undefined },
+  ])('$name: from the working copy $working, from the stored copy $stored', (row) => {
+    const entries = [{ ...hourly, ...row.entry }];
+    const format = row.format ?? '9,999.99';
+    const [working] = timeEntries(entries, { numberFormat: format });
+    const [stored] = timeEntries(entries, { numberFormat: format, storedHours: true });
+    expect([working?.hours, stored?.hours]).toEqual([row.working, row.stored]);
+  });
+
+  it.each(SAVES)('$save leaves out hours given as numeric text without days', ({ context }) => {
+    const entries = [{ ...hourly, hours: '2', days: undefined }, hourly];
+    expect(dayPayload(entries, context).time_entries.map((value) => value.hours)).toEqual(['7.50']);
   });
 
   it('sends the keys in order, leaves out what the entry lacks and never a placeholder', () => {
@@ -53,7 +98,7 @@ describe('the entries of a day save', () => {
     };
     const values = timeEntries(
       [hourly, { ...hourly, task_id: null }, { ...hourly, hours: undefined, days: undefined }, scheduleEntry],
-      '9,999.99',
+      { numberFormat: '9,999.99' },
     );
     expect(values.map((v) => Object.keys(v))).toEqual([
       [
@@ -81,57 +126,61 @@ describe('the entries of a day save', () => {
 });
 
 describe('the payload', () => {
-  const punches: TitoRecord = { time_in: '2026-12-22 8:00:00.000', time_out: '2026-12-22 16:00:00.000' };
-
+  const withoutSheet = [{ ...hourly, time_sheet_id: null }];
   it.each([
     {
       name: 'an hourly day',
-      parts: {},
+      context: CONTEXT,
       keys: ['time_sheet_id', 'date', 'time_entries', 'show_warnings', 'shift_id'],
       sheet: 'TS-1',
     },
     {
       name: 'a time-in/time-out day',
-      parts: { punches, showWarnings: false },
+      context: { ...CONTEXT, punches, showWarnings: false },
       keys: ['time_sheet_id', 'date', 'time_entries', 'tito_hours', 'show_warnings', 'shift_id'],
       sheet: 'TS-1',
     },
     {
       name: 'an empty day',
-      parts: { entries: [] },
+      context: CONTEXT,
+      entries: [],
       keys: ['time_sheet_id', 'date', 'time_entries', 'show_warnings', 'shift_id'],
       sheet: 'TS-ui',
     },
     {
       name: 'a first entry without a timesheet',
-      parts: { entries: [{ ...hourly, time_sheet_id: null }] },
+      context: CONTEXT,
+      entries: withoutSheet,
       keys: ['time_sheet_id', 'date', 'time_entries', 'show_warnings', 'shift_id'],
       sheet: 'TS-ui',
     },
-  ])('of $name', ({ parts, keys, sheet }) => {
-    const payload = dayPayload({
-      entries: [hourly],
-      numberFormat: '9,999.99',
-      timesheetId: 'TS-ui',
-      date: '2026-12-22',
-      showWarnings: true,
-      shiftId: '',
-      ...parts,
-    });
+    {
+      name: "the punch editor's own copy",
+      context: SAVES[3]!.context,
+      keys: ['time_sheet_id', 'date', 'time_entries', 'tito_hours', 'show_warnings'],
+      sheet: 'TS-1',
+    },
+    {
+      name: "the punch editor's own copy, whose first entry has no timesheet",
+      context: SAVES[3]!.context,
+      entries: [{ ...hourly, time_sheet_id: undefined }],
+      keys: ['date', 'time_entries', 'tito_hours', 'show_warnings'],
+      sheet: undefined,
+    },
+    {
+      name: "the punch editor's own copy when empty",
+      context: SAVES[3]!.context,
+      entries: [],
+      keys: ['time_sheet_id', 'date', 'time_entries', 'tito_hours', 'show_warnings'],
+      sheet: 'TS-ui',
+    },
+  ])('of $name', ({ context, entries, keys, sheet }) => {
+    const payload = sent(context, entries);
     expect(Object.keys(payload)).toEqual(keys);
-    expect(payload).toMatchObject({ time_sheet_id: sheet, date: '2026-12-22' });
+    expect([payload.time_sheet_id, payload.date]).toEqual([sheet, '2026-12-22']);
   });
-});
 
-describe('the texts of a refusal', () => {
-  it('ends each message with two line breaks, errors and warnings apart, other types left out', () => {
-    const messages = [
-      { type: 'error', message: 'E1' },
-      { type: 'warning', message: 'W1' },
-      { type: 'info', message: 'I1' },
-      { type: 'error', message: '<b>E2</b>' },
-    ];
-    expect(barText(messages, 'error')).toBe('E1\n\n<b>E2</b>\n\n');
-    expect(barText(messages, 'warning')).toBe('W1\n\n');
+  it('names the shift and accepts the warnings as the save asks', () => {
+    expect(sent({ ...CONTEXT, showWarnings: false })).toMatchObject({ show_warnings: false, shift_id: 'SH' });
   });
 });

@@ -1,10 +1,11 @@
 /**
- * The day save: the body of the entry-hour action for each kind of timesheet, and the texts of a
- * refusal. The punch checks are `punchMessages`.
+ * The body of the day save, which the day's Save, the per-task screen's Home and the punch editor's Home
+ * send. Each save picks its entries, punches and shift through the context; the rules are kept here once.
  */
 import { Formatter } from '../../util/Formatter.ts';
 import type { EntryRow } from '../../util/models.ts';
-import type { RecordId, ServerMessage, TitoRecord } from '../../util/service/records.ts';
+import type { RecordId, TitoRecord } from '../../util/service/records.ts';
+import { isProratedDayRate } from './perTaskInput.ts';
 
 /** One entry of `time_entries`: keys in this order, a key the entry lacks left out. */
 export interface TimeEntryValue {
@@ -21,82 +22,92 @@ export interface TimeEntryValue {
   is_prorated_flag?: unknown;
 }
 
+/** The body of the entry-hour action; a key whose value is absent is left out when it is sent. */
 export interface EntryHourActionPayload {
-  time_sheet_id: unknown;
-  date: unknown;
+  time_sheet_id?: RecordId | null;
+  date?: string;
   time_entries: TimeEntryValue[];
   tito_hours?: TitoRecord;
   show_warnings: boolean;
-  shift_id: unknown;
+  shift_id?: unknown;
 }
 
+export interface DayPayloadContext {
+  numberFormat: string | null | undefined;
+  /** The open timesheet and day: for an empty list, and for a first entry without its timesheet. */
+  timesheetId: RecordId;
+  date: string;
+  /** The day's punches; only the saves of time-in/time-out days have them. */
+  punches?: TitoRecord;
+  /** False once the worker saves again while the service's warnings show: they are accepted. */
+  showWarnings: boolean;
+  /** The day's shift; the body names no shift when it is absent. */
+  shiftId?: unknown;
+  /**
+   * The entries are the punch editor's own copy of the stored entries, not the day's working copy: an
+   * entry goes only with hours, and with its hours also on a prorated day rate; the timesheet is its
+   * first entry's alone.
+   */
+  storedHours?: boolean;
+}
+
+/** A number, null or the empty text; an absent value or any other text (numeric text too) is none. */
 const isQuantity = (value: unknown) => typeof value === 'number' || value === null || value === '';
 
-const isProratedDayRate = (entry: EntryRow) =>
-  Boolean(entry.is_day_rate_flag) && Boolean(entry.is_prorated_flag);
-
-/** The entry as the service takes it; its quantity in the worker's format ("0" for nothing entered). */
-export function timeEntryValue(entry: EntryRow, numberFormat: string | null | undefined): TimeEntryValue {
-  const quantity = isProratedDayRate(entry) ? entry.days : entry.hours;
-  const value: Record<string, unknown> = {};
-  const copy = (key: string, from: keyof EntryRow) => {
-    if (entry[from] !== undefined) value[key] = entry[from];
-  };
-  copy('time_entry_id', 'time_entry_id');
-  copy('task_id', 'task_id');
-  copy('cost_center_id', 'cost_center_id');
-  copy('gl_account_id', 'gl_account_id');
-  copy('rate_code_id', 'rate_code_id');
-  value.hours = quantity === '' ? '' : Formatter.formatAmount(quantity, numberFormat);
-  copy('name', 'rate_code_name');
-  copy('rate_category_id', 'rate_category_id');
-  copy('is_day_rate_flag', 'is_day_rate_flag');
-  copy('is_prorated_flag', 'is_prorated_flag');
-  return value as unknown as TimeEntryValue;
+function isSent(entry: EntryRow, storedHours: boolean): boolean {
+  if (entry.task_id === null || entry.task_id === undefined) return false;
+  if (storedHours) return entry.hours !== null && isQuantity(entry.hours);
+  return isQuantity(entry.hours) || isQuantity(entry.days);
 }
 
-/** The entries that are sent: every one with a quantity field, placeholders never. */
+/** "0" for nothing entered, the empty text for a cleared quantity. */
+function quantityText(quantity: unknown, numberFormat: string | null | undefined): string {
+  if (quantity === '') return '';
+  return Formatter.formatAmount(quantity as number | null | undefined, numberFormat);
+}
+
+function timeEntryValue(entry: EntryRow, quantity: unknown, numberFormat: string | null | undefined) {
+  const value: [keyof TimeEntryValue, unknown][] = [
+    ['time_entry_id', entry.time_entry_id],
+    ['task_id', entry.task_id],
+    ['cost_center_id', entry.cost_center_id],
+    ['gl_account_id', entry.gl_account_id],
+    ['rate_code_id', entry.rate_code_id],
+    ['hours', quantityText(quantity, numberFormat)],
+    ['name', entry.rate_code_name],
+    ['rate_category_id', entry.rate_category_id],
+    ['is_day_rate_flag', entry.is_day_rate_flag],
+    ['is_prorated_flag', entry.is_prorated_flag],
+  ];
+  return Object.fromEntries(value.filter(([, field]) => field !== undefined)) as unknown as TimeEntryValue;
+}
+
+/** The entries that are sent, in list order; a placeholder (no task) never. */
 export function timeEntries(
   entries: readonly EntryRow[],
-  numberFormat: string | null | undefined,
+  context: Pick<DayPayloadContext, 'numberFormat' | 'storedHours'>,
 ): TimeEntryValue[] {
+  const storedHours = context.storedHours === true;
   return entries
-    .filter((entry) => isQuantity(entry.hours) || isQuantity(entry.days))
-    .filter((entry) => entry.task_id !== null && entry.task_id !== undefined)
-    .map((entry) => timeEntryValue(entry, numberFormat));
+    .filter((entry) => isSent(entry, storedHours))
+    .map((entry) => {
+      const quantity = !storedHours && isProratedDayRate(entry) ? entry.days : entry.hours;
+      return timeEntryValue(entry, quantity, context.numberFormat);
+    });
 }
 
-export interface PayloadParts {
-  entries: readonly EntryRow[];
-  numberFormat: string | null | undefined;
-  /** The open timesheet and day, for an empty working copy or a first entry without them. */
-  timesheetId: unknown;
-  date: string;
-  /** Sent only on time-in/time-out timesheets. */
-  punches?: TitoRecord;
-  showWarnings: boolean;
-  shiftId: unknown;
-}
-
-export function dayPayload(parts: PayloadParts): EntryHourActionPayload {
-  const first = parts.entries[0];
-  const sheet = first?.time_sheet_id;
-  const payload: EntryHourActionPayload = {
-    time_sheet_id: sheet === null || sheet === undefined ? parts.timesheetId : sheet,
-    date: first ? first.date : parts.date,
-    time_entries: timeEntries(parts.entries, parts.numberFormat),
-    show_warnings: parts.showWarnings,
-    shift_id: parts.shiftId,
+/** The body, keys in the order the service reads them. */
+export function dayPayload(entries: readonly EntryRow[], context: DayPayloadContext): EntryHourActionPayload {
+  const [first] = entries;
+  let timesheetId = first ? first.time_sheet_id : context.timesheetId;
+  if (!context.storedHours && (timesheetId === null || timesheetId === undefined))
+    timesheetId = context.timesheetId;
+  return {
+    time_sheet_id: timesheetId,
+    date: first ? first.date : context.date,
+    time_entries: timeEntries(entries, context),
+    ...(context.punches ? { tito_hours: context.punches } : {}),
+    show_warnings: context.showWarnings,
+    ...(context.shiftId !== undefined ? { shift_id: context.shiftId } : {}),
   };
-  if (!parts.punches) return payload;
-  const { show_warnings, shift_id, ...head } = payload;
-  return { ...head, tito_hours: parts.punches, show_warnings, shift_id };
-}
-
-/** The bar text of service messages of one type: each followed by two line breaks. */
-export function barText(messages: readonly ServerMessage[], type: 'error' | 'warning'): string {
-  return messages
-    .filter((message) => message.type === type)
-    .map((message) => `${message.message}\n\n`)
-    .join('');
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EntryRow, TaskRow } from '../../util/models.ts';
-import { addDaysHoursToTasks, dayTotals, showTaskName, ZERO_ROW } from './dayTotals.ts';
+import { addDaysHoursToTasks, dayTotals, ZERO_ROW } from './dayTotals.ts';
 
 const of = (task: string | number, hours: EntryRow['hours'], days: EntryRow['days'] = null): EntryRow => ({
   task_id: task,
@@ -68,16 +68,5 @@ describe('the day totals', () => {
     { name: 'no entries', entries: [], totals: { hours: '', days: 0 } },
   ])('$name', ({ entries, totals }) => {
     expect(dayTotals(entries)).toEqual(totals);
-  });
-});
-
-describe('the name of an assignment', () => {
-  it.each([
-    { name: 'Build', code: 'Build', text: 'Build' },
-    { name: 'Build', code: 'B-1', text: 'Build (B-1)' },
-    { name: 'Build', code: undefined, text: '' },
-    { name: null, code: 'B-1', text: '' },
-  ])('$name and $code give "$text"', ({ name, code, text }) => {
-    expect(showTaskName(name, code)).toBe(text);
   });
 });

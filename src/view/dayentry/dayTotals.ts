@@ -65,9 +65,3 @@ export function dayTotals(entries: readonly EntryRow[]): DayTotals {
   }
   return { hours: counted > 0 ? twoDecimals(sum) : '', days: twoDecimals(days) };
 }
-
-/** The name when name and code agree, the name and the code in parentheses when they differ. */
-export function showTaskName(name: unknown, code: unknown): string {
-  if (!name || !code) return '';
-  return name === code ? String(name) : `${String(name)} (${String(code)})`;
-}

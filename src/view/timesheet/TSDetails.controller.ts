@@ -7,7 +7,7 @@ import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import timeSheetFile from '../../model/timeSheet.json';
 import { qv_default, resolveMessage, showSuccessToast } from '../../util/qv_default.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
-import type { WorkerTaskRecord } from '../../util/service/records.ts';
+import { listOf, type WorkerTaskRecord } from '../../util/service/records.ts';
 import { coreModel, type SheetCustomFields, type TimesheetComment } from '../../util/models.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
@@ -91,11 +91,6 @@ const freshComment = (): CommentData => ({
   savedComment: '',
   timeSheetId: '',
 });
-
-const listOf = <T>(reply: unknown): T[] => {
-  const value = (reply as { value?: unknown } | null)?.value;
-  return Array.isArray(value) ? (value as T[]) : [];
-};
 
 /**
  * The details of one timesheet: the day table, totals, custom fields and comment, the timesheet's tasks

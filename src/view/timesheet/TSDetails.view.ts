@@ -38,8 +38,9 @@ import {
   type RateFlags,
   type TimesheetDetailsRecord,
 } from './details.ts';
-import { isHeaderRow, showTaskName, type TaskLevelRow } from './tasks.ts';
+import { isHeaderRow, type TaskLevelRow } from './tasks.ts';
 import { isolatedName } from '../common/isolatedName.ts';
+import { showTaskName } from '../common/taskName.ts';
 import {
   DETAILS_IDS,
   READ_ONLY,
@@ -78,7 +79,7 @@ addIcons({
 
 /** The details of one timesheet; every service text is rendered as text, line breaks kept by style. */
 /** A service name with its code, the name isolated from the code. */
-const nameAndCode = (name: unknown, code: unknown) => isolatedName(name, showTaskName(name, code));
+const nameAndCode = (name: unknown, code: unknown) => isolatedName(name, showTaskName(name, code, 'joined'));
 
 export class TSDetailsView extends ScreenElement<TSDetails> {
   protected override template() {

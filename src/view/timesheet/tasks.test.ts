@@ -5,7 +5,6 @@ import {
   buildTaskGroups,
   dayPressTarget,
   mergeTimesheetTasks,
-  showTaskName,
   taskLevelRows,
   tasksToAsk,
   type DayPressFacts,
@@ -110,15 +109,6 @@ describe('the task-level list', () => {
     const rebuilt = taskLevelRows(buildTaskGroups([reply], sources), first, null);
     expect(rebuilt.map((row) => row.value)).toEqual(['', 'edited', '', 'first']);
     expect((rebuilt[1] as CustomFieldRecord).updatedValue).toBe(true);
-  });
-
-  it.each([
-    ['Alpha', 'Alpha', 'Alpha'],
-    ['Alpha', 'A1', 'Alpha(A1)'],
-    ['Alpha', '', ''],
-    [undefined, 'A1', ''],
-  ])('shows the task %j with code %j as %j', (name, code, shown) => {
-    expect(showTaskName(name, code)).toBe(shown);
   });
 });
 

@@ -181,12 +181,6 @@ export function taskLevelRows(
   return rows;
 }
 
-/** The name when name and code agree, "name(code)" when they differ, else nothing. */
-export function showTaskName(name: unknown, code: unknown): string {
-  if (!name || !code) return '';
-  return name === code ? String(name) : `${String(name)}(${String(code)})`;
-}
-
 export type DayPressTarget = 'Task' | 'TSEntry' | 'noTask';
 
 export interface DayPressFacts {

@@ -1,0 +1,69 @@
+/**
+ * What the day screens show in their message bars when a day is saved: the failed punch checks and a
+ * refused save. Each screen passes its scroll container, whose top holds the bars.
+ */
+import type { Controller } from '../../framework/Controller.ts';
+import type { RequestRecord } from '../../framework/http.ts';
+import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
+import { toldByClient } from '../../util/service/apiEngine.ts';
+import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
+import type { ServerMessage } from '../../util/service/records.ts';
+import { Application } from '../../util/service/session.ts';
+import { TimeEntryUi } from '../../util/timeentryui.ts';
+import { replyMessages } from '../timesheet/details.ts';
+import type { Punches } from './punches.ts';
+import { punchMessages, punchMessagesText, type PunchTotals } from './punchValidation.ts';
+
+/** The bar text of service messages of one type: each followed by two line breaks. */
+export function barText(messages: readonly ServerMessage[], type: 'error' | 'warning'): string {
+  return messages
+    .filter((message) => message.type === type)
+    .map((message) => `${message.message}\n\n`)
+    .join('');
+}
+
+/**
+ * The punch checks of a day about to be sent; what fails goes to the errors bar, which then also shows
+ * on a rejected timesheet. The container scrolls to its top either way. True when the day passes.
+ */
+export function showPunchChecks(
+  screen: Controller,
+  punches: Punches,
+  totals: PunchTotals,
+  scrollTarget: string,
+): boolean {
+  const text = punchMessagesText(punchMessages(punches, totals), resolveMessage);
+  if (text !== '') {
+    Application.uiState.titoError = true;
+    TimeEntryUi.showMessage(screen.getView(), text, 'err');
+  }
+  qv_default.scrollTo('errorsBar', scrollTarget, screen);
+  return text === '';
+}
+
+/**
+ * A refused day save: the service's errors and warnings in their bars. A refusal is never silent and
+ * never told twice: where the client has told the worker already (no connection, a reply it cannot use,
+ * the way to the sign-in screen) nothing more is shown, else "error.unknownError".
+ */
+export function showDayRefusal(
+  screen: Controller,
+  body: ApiErrorBody,
+  request: RequestRecord,
+  scrollTarget: string,
+): void {
+  const view = screen.getView();
+  const messages = replyMessages(body);
+  const errors = barText(messages, 'error');
+  const warnings = barText(messages, 'warning');
+  if (errors !== '') {
+    TimeEntryUi.showMessage(view, errors, 'err');
+    qv_default.scrollTo('errorsBar', scrollTarget, screen);
+  }
+  if (warnings !== '') {
+    TimeEntryUi.showMessage(view, warnings, 'warn');
+    qv_default.scrollTo('warningsBar', scrollTarget, screen);
+  }
+  if (errors === '' && warnings === '' && !toldByClient(request))
+    showErrorToast(resolveMessage('error.unknownError'));
+}
