@@ -4,7 +4,8 @@ import type { RouteEvent } from '../../framework/Router.ts';
 import type { RequestRecord } from '../../framework/http.ts';
 import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { Formatter } from '../../util/Formatter.ts';
-import type { ChangeMark, KeptPunches, UserFormats } from '../../util/models.ts';
+import type { ChangeMark, EntryList, KeptPunches, UserFormats } from '../../util/models.ts';
+import type { EntryHoursRecord, RateRecord } from '../../util/service/records.ts';
 import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_default.ts';
 import { toldByClient } from '../../util/service/apiEngine.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
@@ -14,16 +15,15 @@ import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { messagesOfType, replyMessages } from '../timesheet/details.ts';
 import { dayHasChanges, dayState, resetDayChangeFlags } from '../../util/dayState.ts';
+import { assembleDay } from './dayAssembly.ts';
+import { readDayEntryHours, sharedDaySources } from './daySources.ts';
 import {
   copyTimeEntries,
-  editorCopy,
   editorPayload,
   getHoursWorkedTotal,
   workingList,
   workingTimeEntries,
   type DayEntry,
-  type EntryHoursRecord,
-  type RateRecord,
 } from './editorSave.ts';
 import { punchMessages, punchMessagesText } from './punchValidation.ts';
 import {
@@ -454,32 +454,37 @@ export class TitoEntryScreen extends Controller implements ScreenController {
   getTimeEntryHours(_that: TitoEntryScreen, ratesReply: unknown): void {
     const isCurrent = this._isCurrent;
     this.setModel(new JSONModel({ value: listOf<RateRecord>(ratesReply) }), 'rates');
-    TimeEntryApi.getTimesheetEntryHours<TitoEntryScreen, unknown>({
-      that: this,
-      timesheetId: this._timesheetId(),
-      date: this._route.date,
-      useCache: false,
-      successCallback: (_t, reply) => {
-        if (isCurrent()) this.entryDetailsCallBack(this, reply);
+    readDayEntryHours<TitoEntryScreen, unknown>(
+      {
+        that: this,
+        timesheetId: this._timesheetId(),
+        date: this._route.date,
+        useCache: false,
+        successCallback: (_t, reply) => {
+          if (isCurrent()) this.entryDetailsCallBack(this, reply);
+        },
       },
-    });
+      this,
+    );
   }
 
   entryDetailsCallBack(_that: TitoEntryScreen, reply: unknown): void {
     const view = this.getView();
     const stored = listOf<EntryHoursRecord>(reply);
     this.setModel(new JSONModel({ value: stored }), 'entryDetails');
-    const rates = this.getModel<{ value: RateRecord[] }>('rates')?.getData().value ?? [];
-    if (rates.length === 0) {
+    const copy = assembleDay({
+      ...sharedDaySources(this._route.date),
+      dayEntries: stored,
+      rates: this.getModel<{ value: RateRecord[] }>('rates')?.getData().value ?? [],
+      perRate: true,
+      storedQuantity: 'hoursOnly',
+      storedDayOnly: true,
+    });
+    if (copy.noRates) {
       Application.uiState.titoError = true;
       TimeEntryUi.showMessage(view, resolveMessage('error.noRatesApplicable'), 'err');
     }
-    const copy = editorCopy(rates, stored, {
-      timesheetId: this._timesheetId(),
-      date: this._route.date,
-      workerId: Application.uiState.workerId,
-    });
-    this.setModel(new JSONModel({ value: copy }), 'tsEntry');
+    this.setModel(new JSONModel<EntryList>({ value: copy.value }), 'tsEntry');
     TimeEntryUi.hideRejectedError(view);
     this._copyBuilt = true;
     if (this._saveWaitsForCopy) {
