@@ -120,6 +120,8 @@ test('8 columns: punches set with the pickers in 12-hour format are totalled and
   // Tuesday of the 8-column timesheet: 8 hours stored, punched 8:00 to 16:00.
   await openEditor(page, request, 'TS-A-0102', 1);
   await expect(rows(page)).toHaveCount(8);
+  // The day's name is isolated from the date after it, as on the day and the per-task entry.
+  await expect(editor(page).locator('.qv-nav-bar ion-title bdi')).toHaveText('Tuesday');
   await expect(pickerText(page, 0)).toHaveText('8:00 AM');
   await expect(total(page)).toContainText('8 ');
   await shoot(page, 'editor-8-columns-12h');

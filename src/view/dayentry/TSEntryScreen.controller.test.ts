@@ -241,6 +241,47 @@ describe('Add entry', () => {
   });
 });
 
+describe('the own list, built as the day builds its list', () => {
+  const NAMES = { task_name: 'Build', cost_center_name: 'Site', gl_account_name: 'Ledger' };
+  const task = (id: string, fields: object = {}) => ({ ...IDS, task_id: id, ...fields });
+  const others = [task('TK-2'), task('TK-3'), task('TK-4')];
+
+  it.each([
+    {
+      name: 'a picked task is the one of the ids it carries, not a task of the same names',
+      workerTasks: [task('TK-9', NAMES), { ...IDS, ...NAMES }, ...others],
+      sheetTasks: [],
+      picked: [{ ...NAMES, ...IDS }],
+      entries: [],
+      shown: [
+        ['', ''],
+        ['', ''],
+      ],
+    },
+    {
+      name: 'a stored record without a task hides none of the stored entries after it',
+      workerTasks: [{ ...IDS }, ...others],
+      sheetTasks: [task('TK-2')],
+      picked: [],
+      entries: [
+        { time_entry_id: null, task_id: null, cost_center_id: null, gl_account_id: null, hours: 8 },
+        { ...IDS, rate_code_id: 'RC-REG', hours: 6, time_entry_id: 'E-1' },
+      ],
+      shown: [
+        [6, 0],
+        ['', ''],
+      ],
+    },
+  ])('$name', async ({ workerTasks, sheetTasks, picked, entries, shown }) => {
+    serve({ entries });
+    Object.assign(Application.uiState, { workerTasks, availableTaskCount: workerTasks.length });
+    Core.setModel(new JSONModel({ value: sheetTasks }), 'TimesheetTasks');
+    Core.setModel(new JSONModel({ Tasks: picked }), 'TaskData');
+    const { view } = await open();
+    expect(rows(view).map((r) => [r.hours, r.mins])).toEqual(shown);
+  });
+});
+
 describe('leaving', () => {
   it('asks after typing; No returns to the day with the working copy unchanged', async () => {
     serve();

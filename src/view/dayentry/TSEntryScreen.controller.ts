@@ -6,16 +6,10 @@ import type { RouteEvent } from '../../framework/Router.ts';
 import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { dayState } from '../../util/dayState.ts';
 import { Formatter } from '../../util/Formatter.ts';
-import type { ChangeFlag, EntryList, EntryRow, PickedTask, TaskRow, UserFormats } from '../../util/models.ts';
+import type { ChangeFlag, EntryList, TaskRow, UserFormats } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
-import {
-  listOf,
-  type EntryHoursRecord,
-  type ListReply,
-  type RateRecord,
-  type WorkerTaskRecord,
-} from '../../util/service/records.ts';
+import { listOf, type EntryHoursRecord, type ListReply, type RateRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
@@ -33,9 +27,10 @@ import {
   type MinuteChoice,
   type TaskRateRow,
 } from './perTaskInput.ts';
-import { buildOwnList } from './perTaskList.ts';
+import { assembleDay } from './dayAssembly.ts';
 import { showDayRefusal } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
+import { readDayEntryHours, sharedDaySources } from './daySources.ts';
 
 export const PER_TASK_IDS = {
   rows: 'stHours',
@@ -241,73 +236,45 @@ export class TSEntryScreen extends Controller implements ScreenController {
   private _readEntries(timesheetId: string | number, date: string): void {
     const isCurrent = this._isCurrent;
     const model = new JSONModel<ListReply<EntryHoursRecord>>({});
-    const options = {
-      that: this,
-      timesheetId,
-      date,
-      model,
-      modelName: 'entryDetails',
-      useCache: false,
-      successCallback: () => {
-        if (isCurrent()) this.entryDetailsCallBack();
+    readDayEntryHours<TSEntryScreen, unknown>(
+      {
+        that: this,
+        timesheetId,
+        date,
+        model,
+        modelName: 'entryDetails',
+        useCache: false,
+        successCallback: () => {
+          if (isCurrent()) this.entryDetailsCallBack();
+        },
       },
-    };
-    if (Application.uiState.timesheet?.isRateScheduleBased === 1) {
-      TimeEntryApi.getRateScheduleTimesheetEntryHours<TSEntryScreen, unknown>({
-        ...options,
-        shiftId: this._shiftIdForEntries(),
-      });
-    } else {
-      TimeEntryApi.getTimesheetEntryHours<TSEntryScreen, unknown>(options);
-    }
-  }
-
-  /** As the day screen reads them: the navigation state's shift, else the day's chosen shift. */
-  private _shiftIdForEntries(): string | number {
-    const id = Application.uiState.shift?.id ?? '';
-    if (id !== '') return id;
-    const shift = this.getModel<{ shift?: { shift_id?: string | number } }>('defaultShift')?.getData().shift;
-    return shift?.shift_id ?? '';
-  }
-
-  private _isWorkingDay(): boolean {
-    const days = this._openTimesheet().entries ?? [];
-    return !days.some((day) => day.date === dayState.date && day.non_working_day_flag === 1);
+      this,
+    );
   }
 
   entryDetailsCallBack(): void {
     const view = this.getView();
     const uiState = Application.uiState;
     const rates = listOf<RateRecord>(this.getModel('rates')?.getData());
-    const sheetTasksModel = Core.getModel<{ value: TaskRow[] }>('TimesheetTasks');
-    const taskData = Core.getModel<{ Tasks: PickedTask[] }>('TaskData');
-    const own = buildOwnList({
+    const own = assembleDay({
+      ...sharedDaySources(dayState.date),
       dayEntries: listOf<EntryHoursRecord>(this.getModel('entryDetails')?.getData()),
-      lastDayEntries: listOf<EntryHoursRecord>(Core.getModel('lastWorkingDay')?.getData()),
       rates,
-      sheetTasks: sheetTasksModel?.getData().value ?? [],
-      workerTasks: Array.isArray(uiState.workerTasks) ? uiState.workerTasks : [],
-      favorites: uiState.favoriteTasks as WorkerTaskRecord[] | null | undefined,
-      taskCount: uiState.availableTaskCount ?? 0,
-      savedDay: listOf<EntryRow>(Core.getModel('savedWorkingDay')?.getData()),
-      pickedTasks: taskData?.getData().Tasks ?? [],
-      isWorkingDay: this._isWorkingDay(),
-      isRateSchedule: uiState.timesheet?.isRateScheduleBased === 1,
-      workerId: uiState.workerId,
-      timesheetId: uiState.timesheet?.id,
-      date: dayState.date,
+      perRate: true,
+      storedQuantity: 'hoursAndMinutes',
     });
     if (own.noRates) {
       uiState.titoError = true;
       TimeEntryUi.showMessage(view, resolveMessage('error.noRatesApplicable'), 'err');
     }
+    const sheetTasksModel = Core.getModel<{ value: TaskRow[] }>('TimesheetTasks');
     if (sheetTasksModel) {
       sheetTasksModel.getData().value = own.sheetTasks;
       sheetTasksModel.refresh();
     }
-    taskData?.refresh();
+    Core.getModel('TaskData')?.refresh();
 
-    const holder = keptWorkingCopy() ?? new JSONModel<EntryList>({ value: own.entries });
+    const holder = keptWorkingCopy() ?? new JSONModel<EntryList>({ value: own.value });
     view.setModel(holder, 'tsEntry');
     const { taskId, ccId, glaId } = this._route;
     let rows = holder

@@ -94,7 +94,7 @@ afterEach(() => {
   Application.uiState = {};
 });
 
-async function open(columns: 4 | 8, sheet: Record<string, unknown> = {}) {
+async function open(columns: 4 | 8, sheet: Record<string, unknown> = {}, rateSchedule = false) {
   Core.setModel(
     new JSONModel({
       records: {
@@ -109,7 +109,12 @@ async function open(columns: 4 | 8, sheet: Record<string, unknown> = {}) {
   );
   Application.uiState = {
     workerId: 'W-1',
-    timesheet: { id: 'TS-1', taskCount: 1, isRateScheduleBased: 0, isRateScheduleSupported: 1 },
+    timesheet: {
+      id: 'TS-1',
+      taskCount: 1,
+      isRateScheduleBased: rateSchedule ? 1 : 0,
+      isRateScheduleSupported: 1,
+    },
     shift: { id: 'SH-1' },
   };
   const screen = createScreen(
@@ -269,6 +274,27 @@ describe('TitoEntryScreen', () => {
     expect(navTo).not.toHaveBeenCalledWith('Home');
     expect(saves()).toHaveLength(1);
   });
+
+  it.each([
+    {
+      rateSchedule: false,
+      read: `time_sheets/time_sheet_entry_hours/?$filter=time_sheet_id eq 'TS-1' and date eq '${D}'`,
+    },
+    {
+      rateSchedule: true,
+      read: `time_sheets/rate_schedule_time_sheet_entry_hours/?$filter=time_sheet_id eq 'TS-1' and date eq '${D}' and shift_id eq 'SH-1'`,
+    },
+  ])(
+    'builds its copy from the stored entries of the day (rate schedule: $rateSchedule)',
+    async ({ rateSchedule, read }) => {
+      serve();
+      await open(4, {}, rateSchedule);
+      const reads = seen
+        .map((r) => decodeURIComponent(r.path))
+        .filter((path) => path.includes('entry_hours'));
+      expect(reads).toEqual([`/api/v1/${read}`]);
+    },
+  );
 
   it("sends the day's working copy with its shift when the day is open", async () => {
     serve();

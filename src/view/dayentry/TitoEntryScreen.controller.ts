@@ -3,23 +3,22 @@ import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
 import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { Formatter } from '../../util/Formatter.ts';
-import type { ChangeMark, KeptPunches, UserFormats } from '../../util/models.ts';
+import type { ChangeMark, EntryList, KeptPunches, UserFormats } from '../../util/models.ts';
 import { qv_default, resolveMessage } from '../../util/qv_default.ts';
-import { listOf } from '../../util/service/records.ts';
+import { listOf, type EntryHoursRecord, type RateRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { signOutWorker } from '../../util/screen/signOut.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { dayHasChanges, dayState, resetDayChangeFlags } from '../../util/dayState.ts';
+import { assembleDay } from './dayAssembly.ts';
 import { showDayRefusal, showPunchChecks } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
+import { readDayEntryHours, sharedDaySources } from './daySources.ts';
 import { dayTotals } from './dayTotals.ts';
 import {
-  editorCopy,
   workingList,
   type DayEntry,
-  type EntryHoursRecord,
-  type RateRecord,
 } from './editorSave.ts';
 import {
   getTitoHoursInColumnar,
@@ -441,32 +440,37 @@ export class TitoEntryScreen extends Controller implements ScreenController {
   getTimeEntryHours(_that: TitoEntryScreen, ratesReply: unknown): void {
     const isCurrent = this._isCurrent;
     this.setModel(new JSONModel({ value: listOf<RateRecord>(ratesReply) }), 'rates');
-    TimeEntryApi.getTimesheetEntryHours<TitoEntryScreen, unknown>({
-      that: this,
-      timesheetId: this._timesheetId(),
-      date: this._route.date,
-      useCache: false,
-      successCallback: (_t, reply) => {
-        if (isCurrent()) this.entryDetailsCallBack(this, reply);
+    readDayEntryHours<TitoEntryScreen, unknown>(
+      {
+        that: this,
+        timesheetId: this._timesheetId(),
+        date: this._route.date,
+        useCache: false,
+        successCallback: (_t, reply) => {
+          if (isCurrent()) this.entryDetailsCallBack(this, reply);
+        },
       },
-    });
+      this,
+    );
   }
 
   entryDetailsCallBack(_that: TitoEntryScreen, reply: unknown): void {
     const view = this.getView();
     const stored = listOf<EntryHoursRecord>(reply);
     this.setModel(new JSONModel({ value: stored }), 'entryDetails');
-    const rates = this.getModel<{ value: RateRecord[] }>('rates')?.getData().value ?? [];
-    if (rates.length === 0) {
+    const copy = assembleDay({
+      ...sharedDaySources(this._route.date),
+      dayEntries: stored,
+      rates: this.getModel<{ value: RateRecord[] }>('rates')?.getData().value ?? [],
+      perRate: true,
+      storedQuantity: 'hoursOnly',
+      storedDayOnly: true,
+    });
+    if (copy.noRates) {
       Application.uiState.titoError = true;
       TimeEntryUi.showMessage(view, resolveMessage('error.noRatesApplicable'), 'err');
     }
-    const copy = editorCopy(rates, stored, {
-      timesheetId: this._timesheetId(),
-      date: this._route.date,
-      workerId: Application.uiState.workerId,
-    });
-    this.setModel(new JSONModel({ value: copy }), 'tsEntry');
+    this.setModel(new JSONModel<EntryList>({ value: copy.value }), 'tsEntry');
     TimeEntryUi.hideRejectedError(view);
     this._copyBuilt = true;
     if (this._saveWaitsForCopy) {

@@ -92,7 +92,8 @@ export class TitoEntryScreenView extends ScreenElement<TitoEntryScreen> {
     const rows = view.control(TITO_IDS.table).visible === true ? c.rows() : [];
     if (rows.length === 0) this._open = null;
     const positions = c.pickerPositions();
-    const day = timer?.day ? resolveMessage(timer.day) : '';
+    // The day's name is a catalogue text, isolated so that a right-to-left name leaves the date in order.
+    const day = timer?.day ? html`<bdi>${resolveMessage(timer.day)}</bdi>` : '';
     return html`${signedInHeader({
         homeId: this.domId('idHomeButton'),
         onHome: () => c.toHome(),

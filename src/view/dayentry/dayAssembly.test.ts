@@ -421,6 +421,198 @@ describe('the day assembly', () => {
   });
 });
 
+describe('the per-rate list of the per-task screen and the punch editor', () => {
+  const perRate = (overrides: Partial<AssemblyInput> = {}) =>
+    assembleDay(
+      input({ perRate: true, storedQuantity: 'hoursAndMinutes', rates: [REG, PDAY], ...overrides }),
+    );
+
+  it.each([
+    {
+      name: 'A1: an entry per task and rate, each with a row of its ids',
+      overrides: { workerTasks: tasks(2) },
+      taken: 'A1',
+      entries: [
+        ['T1', 'REG', null, undefined, null],
+        ['T1', 'PDAY', null, undefined, null],
+        ['T2', 'REG', null, undefined, null],
+        ['T2', 'PDAY', null, undefined, null],
+      ],
+      rows: ['T1', 'T1', 'T2', 'T2'],
+    },
+    {
+      name: "B2: the sheet tasks first, then the stored day, a prorated rate's quantity as its days",
+      overrides: {
+        workerTasks: tasks(4),
+        sheetTasks: [row(2)],
+        dayEntries: [stored(1, 'REG', 7.5), stored(1, 'PDAY', 0.5)],
+      },
+      taken: 'B2',
+      entries: [
+        ['T2', 'REG', null, undefined, null],
+        ['T2', 'PDAY', null, undefined, null],
+        ['T1', 'REG', 7.5, undefined, 'E1'],
+        ['T1', 'PDAY', 0, 0.5, 'E1'],
+      ],
+      rows: ['T2'],
+    },
+    {
+      name: 'B2: a stored triple without a task is left out, the stored triples after it stay',
+      overrides: {
+        workerTasks: tasks(4),
+        sheetTasks: [row(1)],
+        dayEntries: [DEFAULT_RECORD, stored(2, 'REG', 3)],
+      },
+      taken: 'B2',
+      entries: [
+        ['T1', 'REG', null, undefined, null],
+        ['T1', 'PDAY', null, undefined, null],
+        ['T2', 'REG', 3, undefined, 'E2'],
+        ['T2', 'PDAY', null, undefined, 'E2'],
+      ],
+      rows: ['T1'],
+    },
+    {
+      name: "B4: the last working day's quantities as new entries, its triples the rows",
+      overrides: { workerTasks: tasks(4), lastDayEntries: [stored(3, 'REG', 4, 'L3')] },
+      taken: 'B4',
+      entries: [
+        ['T3', 'REG', 4, undefined, null],
+        ['T3', 'PDAY', null, undefined, null],
+      ],
+      rows: ['T3'],
+    },
+    {
+      name: 'B6: no rates, no entries from the favourites and no rows',
+      overrides: { workerTasks: tasks(4), favorites: [task(1)], rates: [] },
+      taken: 'B6',
+      entries: [],
+      rows: [],
+    },
+  ])('$name', ({ overrides, taken, entries, rows }) => {
+    const result = perRate(overrides as Partial<AssemblyInput>);
+    expect(result.taken).toBe(taken);
+    expect(summary(result.value)).toEqual(entries);
+    expect(taskIds(result.sheetTasks)).toEqual(rows);
+  });
+
+  it('names the first rate entry of a triple only and leaves the triple unnamed, the rows bare ids', () => {
+    const b4 = perRate({ workerTasks: tasks(4), lastDayEntries: [stored(2, 'REG', 1)] });
+    expect(b4.value.map((e) => [e.task_name, e.time_sheet_id, 'shift_id' in e, 'days' in e])).toEqual([
+      ['Task 2', 'TS', false, false],
+      [undefined, 'TS', false, false],
+    ]);
+    expect(b4.value[0]).toMatchObject({ worker_id: 'W', date: '2026-12-22' });
+    expect(b4.sheetTasks).toEqual([ids(2)]);
+    const sheetTasks = [row(1)];
+    const b2 = perRate({ workerTasks: tasks(4), sheetTasks, dayEntries: [stored(1, 'REG', 2)] });
+    expect(b2.sheetTasks).toBe(sheetTasks);
+    expect(sheetTasks).toEqual([row(1)]);
+  });
+
+  it('makes an entry per rate on a rate-schedule timesheet and matches stored records on the rate too', () => {
+    const result = perRate({
+      rateSchedule: true,
+      workerTasks: tasks(4),
+      dayEntries: [stored(1, 'REG', 8), stored(1, 'SCHED', 2)],
+    });
+    expect(summary(result.value)).toEqual([
+      ['T1', 'REG', 8, undefined, 'E1'],
+      ['T1', 'PDAY', null, undefined, 'E1'],
+    ]);
+  });
+
+  describe('a picked task', () => {
+    const pick = (n: number, withIds: boolean) => [
+      {
+        task_name: `Task ${n}`,
+        cost_center_name: `Centre ${n}`,
+        gl_account_name: 'Ledger',
+        ...(withIds ? ids(n) : {}),
+      },
+    ];
+
+    it('is appended to the kept day, its row its ids alone, and leaves the picker', () => {
+      const savedDay: EntryRow[] = [{ ...ids(1), rate_code_id: 'REG', hours: 3 }];
+      const sheetTasks = [row(1)];
+      const picked = pick(4, false);
+      const result = perRate({ workerTasks: tasks(4), savedDay, sheetTasks, picked });
+      expect(result.value).toBe(savedDay);
+      expect(summary(savedDay)).toEqual([
+        ['T1', 'REG', 3, undefined, null],
+        ['T4', 'REG', null, undefined, null],
+        ['T4', 'PDAY', null, undefined, null],
+      ]);
+      expect(savedDay.map((e) => e.task_name)).toEqual([undefined, 'Task 4', undefined]);
+      expect(sheetTasks).toEqual([row(1), ids(4)]);
+      expect(picked).toEqual([]);
+    });
+
+    it('is matched by the ids it carries, not taken for an assignment of the same names', () => {
+      const twin = { ...task(2), task_name: 'Task 4', cost_center_name: 'Centre 4' };
+      const result = perRate({ workerTasks: [twin, ...tasks(4)], picked: pick(4, true) });
+      expect(result.value.map((e) => e.task_id)).toEqual(['T4', 'T4']);
+    });
+
+    it('never fills a placeholder at the head of the list, nor takes the shift hours', () => {
+      const result = perRate({
+        rateSchedule: true,
+        workerTasks: tasks(4),
+        dayEntries: [DEFAULT_RECORD],
+        picked: pick(2, false),
+        defaultShift: { shift_id: 'S2', hours: 7.5 },
+      });
+      expect(summary(result.value)).toEqual([
+        [null, 'REG', null, undefined, null],
+        [null, 'PDAY', null, undefined, null],
+        ['T2', 'REG', null, undefined, null],
+        ['T2', 'PDAY', null, undefined, null],
+      ]);
+    });
+  });
+});
+
+describe("the punch editor's copy: the stored day alone", () => {
+  const copy = (overrides: Partial<AssemblyInput>) =>
+    assembleDay(
+      input({
+        perRate: true,
+        storedQuantity: 'hoursOnly',
+        storedDayOnly: true,
+        rates: [REG, PDAY],
+        ...overrides,
+      }),
+    );
+
+  it('makes entries of the stored records only, whatever the task count, and changes no shared list', () => {
+    const sheetTasks = [row(2)];
+    const picked = [{ task_name: 'Task 3', cost_center_name: 'Centre 3', gl_account_name: 'Ledger' }];
+    const result = copy({
+      workerTasks: tasks(2),
+      sheetTasks,
+      favorites: [task(1)],
+      lastDayEntries: [stored(2, 'REG', 6, 'L2')],
+      savedDay: [{ ...ids(1), rate_code_id: 'REG', hours: 1 }],
+      picked,
+      dayEntries: [stored(5, 'PDAY', 0.5), stored(5, 'REG', 2), DEFAULT_RECORD],
+    });
+    expect(result.taken).toBe('B1');
+    expect(summary(result.value)).toEqual([
+      // The stored hours themselves, also on a prorated day rate.
+      ['T5', 'REG', 2, undefined, 'E5'],
+      ['T5', 'PDAY', 0.5, undefined, 'E5'],
+      [null, 'REG', null, undefined, null],
+      [null, 'PDAY', null, undefined, null],
+    ]);
+    expect([sheetTasks, picked.length, result.hideNotice]).toEqual([[row(2)], 1, undefined]);
+  });
+
+  it('is empty for a day with nothing stored', () => {
+    const result = copy({ workerTasks: tasks(5), lastDayEntries: [stored(1, 'REG', 8)] });
+    expect([result.taken, result.value]).toEqual(['none', []]);
+  });
+});
+
 describe('setHoursForEntry', () => {
   const entry = (rate: RateRecord, extra: Partial<EntryRow> = {}): EntryRow => ({
     ...rate,
@@ -440,6 +632,32 @@ describe('setHoursForEntry', () => {
     setHoursForEntry(entries, [stored(1, String(rate.rate_code_id), hours)], false);
     expect(entries[0]).toMatchObject({ ...expected, time_entry_id: 'E1' });
   });
+
+  it.each([
+    { rule: 'hoursAndMinutes', rate: PDAY, record: { hours: 0.5 }, expected: { hours: 0, days: 0.5 } },
+    {
+      rule: 'hoursAndMinutes',
+      rate: DAY,
+      record: { hours: 1, mins: 0 },
+      expected: { hours: 1, mins: 0, days: null },
+    },
+    { rule: 'hoursAndMinutes', rate: REG, record: { hours: 7, mins: 20 }, expected: { hours: 7, mins: 20 } },
+    { rule: 'hoursOnly', rate: PDAY, record: { hours: 0.5 }, expected: { hours: 0.5, days: null, mins: 5 } },
+    {
+      rule: 'hoursOnly',
+      rate: DAY,
+      record: { hours: 1, mins: 30 },
+      expected: { hours: 1, days: null, mins: 5 },
+    },
+  ] as const)(
+    'by $rule copies $record.hours onto a $rate.rate_code_id entry',
+    ({ rule, rate, record, expected }) => {
+      const entries = [entry(rate, { mins: 5 })];
+      setHoursForEntry(entries, [{ ...stored(1, String(rate.rate_code_id), 0), ...record }], false, rule);
+      expect(entries[0]).toMatchObject({ ...expected, time_entry_id: 'E1' });
+      if (rule === 'hoursAndMinutes' && !('mins' in record)) expect(entries[0]).not.toHaveProperty('mins');
+    },
+  );
 
   it('lets a later record win, and takes an entry id only from a record that has the field', () => {
     const entries = [entry(REG)];

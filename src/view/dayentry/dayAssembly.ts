@@ -3,7 +3,9 @@
  * from the day kept before the task picker, the day's stored entries, the last working day, the
  * timesheet's tasks, the worker's tasks or favourites and a picked task. Pure: every input is handed
  * in, and the only lists changed in place are the ones the day screens share on purpose (the task
- * rows of "TimesheetTasks", the picked tasks of "TaskData" and the kept day).
+ * rows of "TimesheetTasks", the picked tasks of "TaskData" and the kept day). The day screen's list is
+ * the default; the per-task screen's own list and the punch editor's copy are the same pass with the
+ * options of `AssemblyOptions`.
  *
  * Every look-up goes through an index built once per pass, so a pass is linear in tasks times rates
  * plus stored records, never a scan of all records for every entry.
@@ -30,7 +32,37 @@ export interface DayIds {
   date: string;
 }
 
-export interface AssemblyInput {
+/** How a matching stored record's quantity lands on an entry (see setHoursForEntry). */
+export type StoredQuantity =
+  /** The day screen: by the entry's kind of rate. */
+  | 'byRate'
+  /** The per-task screen: hours and minutes as stored; a prorated day rate's quantity is its days. */
+  | 'hoursAndMinutes'
+  /** The punch editor: the stored hours into `hours` alone, whatever the rate. */
+  | 'hoursOnly';
+
+/** Where the lists of the per-task screen and the punch editor differ from the day screen's. */
+export interface AssemblyOptions {
+  /**
+   * The list of a screen that works on one task and rate at a time, not on the day's task table: one
+   * entry per task and rate on every timesheet (a rate-schedule timesheet gets no entries of its own,
+   * and stored records match on the rate too), entries without `days` or `shift_id`, the names on the
+   * first rate's entry of each task only (a triple is not named in place), a task row of the three ids
+   * for each entry made from a task and for a picked task, which is always appended (no placeholder
+   * filled, no shift hours). The rate-schedule rules of the paths themselves stay.
+   */
+  perRate?: boolean;
+  /** 'byRate' unless set. */
+  storedQuantity?: StoredQuantity;
+  /**
+   * Entries for the day's stored records alone, whatever the task count: no other source is read and
+   * no shared list is changed. The punch editor's Home save sends what the day holds, never entries
+   * the worker has not seen on a day screen.
+   */
+  storedDayOnly?: boolean;
+}
+
+export interface AssemblyInput extends AssemblyOptions {
   dayEntries: readonly EntryHoursRecord[];
   /** Always empty on rate-schedule timesheets. */
   lastDayEntries: readonly EntryHoursRecord[];
@@ -77,13 +109,13 @@ const NAME_FIELDS = [
 
 type Names = Pick<EntryRow, (typeof NAME_FIELDS)[number]>;
 
-/** A key that tells values apart strictly: 7 and "7" differ, as do null and absent. */
 /**
  * A new record of the sources' fields, later ones winning. Object.assign, not a spread: V8 builds a
  * spread of several records of this size about ten times slower, and the assembly makes one per entry.
  */
 const merged = (...sources: object[]): EntryRow => Object.assign({}, ...sources) as EntryRow;
 
+/** A key that tells values apart strictly: 7 and "7" differ, as do null and absent. */
 function strictKey(...values: unknown[]): string {
   return values.map((value) => `${typeof value}:${String(value)}`).join('\u0001');
 }
@@ -204,21 +236,49 @@ function isDayRate(entry: EntryRow): boolean {
   return Boolean(entry.is_day_rate_flag);
 }
 
-const storedQuantity = (hours: unknown): number | null => (typeof hours === 'number' ? hours : null);
+const numberOrNull = (hours: unknown): number | null => (typeof hours === 'number' ? hours : null);
+
+/** The stored quantity on a matching entry, by the rule of `StoredQuantity`. */
+function copyQuantity(entry: EntryRow, record: EntryHoursRecord, rule: StoredQuantity): void {
+  const stored = record.hours as EntryRow['hours'];
+  const proratedDay = isDayRate(entry) && Boolean(entry.is_prorated_flag);
+  if (rule === 'hoursOnly') {
+    entry.hours = stored;
+  } else if (rule === 'hoursAndMinutes') {
+    // The per-task inputs and save read a prorated day rate's quantity from its days.
+    if (proratedDay) {
+      entry.hours = 0;
+      entry.days = stored;
+    } else entry.hours = stored;
+    if (Object.hasOwn(record, 'mins')) entry.mins = record.mins as EntryRow['mins'];
+    else delete entry.mins;
+  } else if (proratedDay) {
+    entry.hours = 0;
+    entry.mins = 0;
+    entry.days = numberOrNull(stored);
+  } else if (isDayRate(entry)) {
+    entry.hours = stored;
+    entry.days = Number(stored) > 0 ? 1 : 0;
+  } else {
+    entry.hours = stored;
+    entry.days = 0;
+  }
+}
 
 /**
  * Copies the stored quantities and entry ids onto the entries they match: the same three ids (strictly)
- * and, except on rate-schedule timesheets, the same rate. A later matching record wins; records that
- * match no entry are dropped. A day rate that is not prorated counts one day for any stored quantity
- * above 0, as the per-task screen stores it.
+ * and, unless `byAssignment` (the entries of a rate-schedule timesheet), the same rate. A later matching
+ * record wins; records that match no entry are dropped. By rate, a day rate that is not prorated counts
+ * one day for any stored quantity above 0, as the per-task screen stores it.
  */
 export function setHoursForEntry(
   entries: readonly EntryRow[],
   records: readonly EntryHoursRecord[],
-  rateSchedule: boolean,
+  byAssignment: boolean,
+  rule: StoredQuantity = 'byRate',
 ): void {
   const key = (row: EntryRow | EntryHoursRecord) =>
-    rateSchedule ? tripleKey(row) : strictKey(tripleKey(row), row.rate_code_id);
+    byAssignment ? tripleKey(row) : strictKey(tripleKey(row), row.rate_code_id);
   const byKey = new Map<string, EntryHoursRecord[]>();
   for (const record of records) {
     const k = key(record);
@@ -228,18 +288,7 @@ export function setHoursForEntry(
   }
   for (const entry of entries) {
     for (const record of byKey.get(key(entry)) ?? []) {
-      const stored = record.hours as EntryRow['hours'];
-      if (isDayRate(entry) && entry.is_prorated_flag) {
-        entry.hours = 0;
-        entry.mins = 0;
-        entry.days = storedQuantity(stored);
-      } else if (isDayRate(entry)) {
-        entry.hours = stored;
-        entry.days = Number(stored) > 0 ? 1 : 0;
-      } else {
-        entry.hours = stored;
-        entry.days = 0;
-      }
+      copyQuantity(entry, record, rule);
       if (Object.hasOwn(record, 'time_entry_id')) entry.time_entry_id = record.time_entry_id;
     }
   }
@@ -261,10 +310,16 @@ class Assembly {
   readonly tasks: WorkerTaskIndex;
   sheetTasks: TaskRow[];
   hideNotice = false;
+  /** The list of one task and rate at a time (`perRate`). */
+  readonly perRate: boolean;
+  /** One entry per task, not per task and rate: the day screen's list of a rate-schedule timesheet. */
+  readonly onePerTask: boolean;
 
   constructor(private readonly _in: AssemblyInput) {
     this.tasks = new WorkerTaskIndex(_in.workerTasks);
     this.sheetTasks = _in.sheetTasks;
+    this.perRate = _in.perRate === true;
+    this.onePerTask = _in.rateSchedule && !this.perRate;
   }
 
   private get _ids() {
@@ -275,8 +330,8 @@ class Assembly {
   private _newEntry() {
     const { workerId, timesheetId, date } = this._ids;
     return {
-      hours: null,
-      days: null,
+      // The per-rate lists keep no days.
+      ...(this.perRate ? { hours: null } : { hours: null, days: null }),
       worker_id: workerId,
       time_sheet_id: timesheetId,
       time_entry_id: null,
@@ -284,12 +339,18 @@ class Assembly {
     };
   }
 
-  /** Empty entries for tasks; a row per task unless the tasks stand on the sheet already. */
+  /** Copies the stored quantities onto the entries, matched as this list's entries are made. */
+  copyStored(records: readonly EntryHoursRecord[], fresh: boolean): void {
+    setHoursForEntry(this.value, records, this.onePerTask, this._in.storedQuantity);
+    if (fresh) removeTimeEntryIds(this.value);
+  }
+
+  /** Empty entries for tasks; rows for the tasks unless they stand on the sheet already. */
   fromTasks(tasks: readonly (WorkerTaskRecord | TaskRow)[], onSheet: boolean): void {
-    const { rates, rateSchedule } = this._in;
+    const { rates } = this._in;
     const { workerId, shiftId, date } = this._ids;
     for (const task of [...tasks]) {
-      if (rateSchedule) {
+      if (this.onePerTask) {
         const entry = merged(task, {
           hours: null,
           days: null,
@@ -305,26 +366,43 @@ class Assembly {
       rates.forEach((rate, index) => {
         const entry = merged(rate, index === 0 ? namesOf(task) : {}, idsOf(task), this._newEntry());
         this.value.push(entry);
-        if (index === 0 && !onSheet) this.sheetTasks.push({ ...idsOf(task), ...namesOf(task) });
+        if (onSheet) return;
+        // The day's task table has one named row per task; a per-rate list one row of ids per entry.
+        if (this.perRate) this.sheetTasks.push(idsOf(task));
+        else if (index === 0) this.sheetTasks.push({ ...idsOf(task), ...namesOf(task) });
       });
     }
   }
 
-  /** Empty entries for triples, named from the worker tasks; the triples take the names too. */
+  /** Empty entries for triples, named from the worker tasks; on the day's list the triples take names too. */
   fromTriples(triples: readonly (Ids & { time_entry_id?: unknown })[]): void {
-    const { rates, rateSchedule } = this._in;
+    const { rates } = this._in;
     const { workerId, timesheetId, shiftId, date } = this._ids;
-    const flags = rateSchedule ? scheduleFlags(rates) : undefined;
+    const flags = this.onePerTask ? scheduleFlags(rates) : undefined;
     for (const triple of triples) {
       const found = this.tasks.byIds(triple);
       const names = found ? namesOf(found) : {};
+      const timeEntryId = triple.time_entry_id as EntryRow['time_entry_id'];
+      if (this.perRate) {
+        const fresh = {
+          hours: null,
+          worker_id: workerId,
+          time_sheet_id: timesheetId,
+          time_entry_id: timeEntryId,
+          date,
+        };
+        rates.forEach((rate, index) => {
+          this.value.push(merged(rate, index === 0 ? names : {}, idsOf(triple), fresh));
+        });
+        continue;
+      }
       if (found) Object.assign(triple, names);
       const base = {
         hours: null,
         days: null,
         worker_id: workerId,
         shift_id: shiftId,
-        time_entry_id: triple.time_entry_id as EntryRow['time_entry_id'],
+        time_entry_id: timeEntryId,
         date,
       };
       if (flags) {
@@ -339,15 +417,16 @@ class Assembly {
 
   /** The entries of the first picked task, then the last picked task removed. */
   addPicked(list: EntryRow[]): void {
-    const { picked, rates, rateSchedule, defaultShift, isWorkingDay } = this._in;
+    const { picked, rates, defaultShift, isWorkingDay } = this._in;
     const first = picked[0];
     if (!first) return;
     const hit = this.tasks.ofPick(first);
     if (hit) {
-      const assignment = { ...idsOf(hit), ...namesOf(hit) };
+      const ids = idsOf(hit);
+      const assignment = { ...ids, ...namesOf(hit) };
       const fresh = this._newEntry();
-      const placeholder = list[0] && !hasTaskId(list[0]) ? list[0] : undefined;
-      if (rateSchedule) {
+      const placeholder = !this.perRate && list[0] && !hasTaskId(list[0]) ? list[0] : undefined;
+      if (this.onePerTask) {
         const entry = merged(assignment, fresh, { mins: null });
         if (placeholder) Object.assign(placeholder, assignment);
         else {
@@ -360,14 +439,24 @@ class Assembly {
       } else {
         rates.forEach((rate, index) => {
           if (index === 0 && placeholder) Object.assign(placeholder, assignment);
+          else if (this.perRate) list.push(merged(rate, index === 0 ? namesOf(hit) : {}, ids, fresh));
           else list.push(merged(rate, assignment, fresh));
         });
       }
       // A task that gets no entry (no rates on a rate-based timesheet) gets no row either.
-      if (rateSchedule || rates.length > 0) this.sheetTasks.push({ ...assignment });
+      if (this.onePerTask || rates.length > 0) this.sheetTasks.push(this.perRate ? ids : { ...assignment });
     }
     picked.pop();
   }
+}
+
+/** The day's stored entries alone (case B1, and the punch editor's copy). */
+function storedDay(a: Assembly, input: AssemblyInput): AssemblyCase {
+  if (input.dayEntries.length === 0) return 'none';
+  a.fromTriples(entryTriples(input.dayEntries));
+  a.copyStored(input.dayEntries, false);
+  a.hideNotice = true;
+  return 'B1';
 }
 
 /** Path A: at most three worker tasks, every one of them gets entries. */
@@ -380,11 +469,8 @@ function pathA(a: Assembly, input: AssemblyInput): AssemblyCase {
     return 'A1';
   }
   a.fromTriples([...workerTasks]);
-  if (dayEntries.length > 0) setHoursForEntry(a.value, dayEntries, rateSchedule);
-  else if (isWorkingDay && lastDayEntries.length > 0) {
-    setHoursForEntry(a.value, lastDayEntries, rateSchedule);
-    removeTimeEntryIds(a.value);
-  }
+  if (dayEntries.length > 0) a.copyStored(dayEntries, false);
+  else if (isWorkingDay && lastDayEntries.length > 0) a.copyStored(lastDayEntries, true);
   a.hideNotice = dayEntries.length > 0 || sheetTasks.length > 0;
   return 'A2';
 }
@@ -394,19 +480,10 @@ function pathB(a: Assembly, input: AssemblyInput): AssemblyCase {
   const { dayEntries, lastDayEntries, sheetTasks, favorites, rateSchedule } = input;
   const firstWithoutTask = dayEntries.length > 0 && !hasTaskId(dayEntries[0]!);
   const stored = dayEntries.length > 0 && !(rateSchedule && favorites.length > 0 && firstWithoutTask);
-  const copy = (records: readonly EntryHoursRecord[], fresh: boolean) => {
-    setHoursForEntry(a.value, records, rateSchedule);
-    if (fresh) removeTimeEntryIds(a.value);
-  };
-  if (stored && sheetTasks.length === 0) {
-    a.fromTriples(entryTriples(dayEntries));
-    copy(dayEntries, false);
-    a.hideNotice = true;
-    return 'B1';
-  }
+  if (stored && sheetTasks.length === 0) return storedDay(a, input);
   if (stored) {
     a.fromTriples(lastWorkedAndCurrentTasks(entryTriples(dayEntries), sheetTasks));
-    copy(dayEntries, false);
+    a.copyStored(dayEntries, false);
     a.hideNotice = true;
     return 'B2';
   }
@@ -416,8 +493,8 @@ function pathB(a: Assembly, input: AssemblyInput): AssemblyCase {
         ? lastWorkedAndCurrentTasks(entryTriples(lastDayEntries), sheetTasks)
         : entryTriples(lastDayEntries);
     a.fromTriples(triples);
-    copy(lastDayEntries, true);
-    a.sheetTasks = triples as TaskRow[];
+    a.copyStored(lastDayEntries, true);
+    a.sheetTasks = a.perRate ? triples.map(idsOf) : (triples as TaskRow[]);
     return sheetTasks.length > 0 ? 'B3' : 'B4';
   }
   if (sheetTasks.length > 0) {
@@ -438,16 +515,18 @@ export function assembleDay(input: AssemblyInput): AssemblyResult {
   const a = new Assembly(input);
   const rowsAtStart = input.sheetTasks;
   const noRates = input.rates.length === 0;
+  const result = (value: EntryRow[], taken: AssemblyCase, hideNotice: boolean | undefined) => ({
+    value,
+    sheetTasks: a.sheetTasks,
+    hideNotice,
+    showAddTask: showAddTaskButton(input.workerTasks, rowsAtStart),
+    noRates,
+    taken,
+  });
+  if (input.storedDayOnly) return result(a.value, storedDay(a, input), undefined);
   if (input.taskCount <= FEW_TASKS) {
     const taken = pathA(a, input);
-    return {
-      value: a.value,
-      sheetTasks: a.sheetTasks,
-      hideNotice: a.hideNotice,
-      showAddTask: showAddTaskButton(input.workerTasks, rowsAtStart),
-      noRates,
-      taken,
-    };
+    return result(a.value, taken, a.hideNotice);
   }
   let value = a.value;
   let taken: AssemblyCase = 'saved';
@@ -461,12 +540,5 @@ export function assembleDay(input: AssemblyInput): AssemblyResult {
     if (value.length === 0) hideNotice = true;
     a.addPicked(value);
   }
-  return {
-    value,
-    sheetTasks: a.sheetTasks,
-    hideNotice,
-    showAddTask: showAddTaskButton(input.workerTasks, rowsAtStart),
-    noRates,
-    taken,
-  };
+  return result(value, taken, hideNotice);
 }
