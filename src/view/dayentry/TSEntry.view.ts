@@ -21,7 +21,6 @@ import { Formatter } from '../../util/Formatter.ts';
 import type { TaskRow } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import type { ShiftRecord } from '../../util/service/records.ts';
-import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { messageStrips } from '../common/messageStrips.ts';
 import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
 import { punchTable } from './punchTable.ts';
@@ -63,7 +62,7 @@ export class TSEntryView extends ScreenElement<TSEntry> {
       })}
       ${this._shiftArea()}
       <ion-content id=${this.domId(ENTRY_IDS.scroll)} class="qv-details-content qv-day-content">
-        ${this._notice()} ${messageStrips(view, TimeEntryUi.errorsBarVisible(view))} ${this._punchArea()}
+        ${this._notice()} ${messageStrips(view)} ${this._punchArea()}
         ${this._taskTable()}
       </ion-content>
       <ion-footer>

@@ -15,7 +15,6 @@ import '../../css/details.css';
 import '../../css/pertask.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
-import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { messageStrips } from '../common/messageStrips.ts';
 import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
 import { isolatedName } from '../common/isolatedName.ts';
@@ -59,7 +58,7 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
         subBar: backNavBar(this.domId('idBackButton'), () => c.goBack(), html`<b>${titleText}</b>`),
       })}
       <ion-content id=${this.domId(PER_TASK_IDS.scroll)} class="qv-details-content">
-        ${messageStrips(this.view, TimeEntryUi.errorsBarVisible(this.view))}
+        ${messageStrips(this.view)}
         <div class="qv-pertask-task">
           <div class="qv-pertask-task-name">
             ${isolatedName(names?.taskName, names?.taskDisplayName ?? '')}

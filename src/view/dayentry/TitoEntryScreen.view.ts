@@ -19,7 +19,6 @@ import '../../css/punches.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { messageStrips } from '../common/messageStrips.ts';
-import { errorsBarVisible } from '../../util/screen/messageBars.ts';
 import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
 import type { TitoRow } from './punches.ts';
 import { PICKER_ID, TITO_IDS, type ShowTimer, type TitoEntryScreen } from './TitoEntryScreen.controller.ts';
@@ -105,7 +104,7 @@ export class TitoEntryScreenView extends ScreenElement<TitoEntryScreen> {
         ),
       })}
       <ion-content id=${this.domId(TITO_IDS.scroll)} class="qv-details-content">
-        ${this._notice()} ${messageStrips(view, errorsBarVisible(view))}
+        ${this._notice()} ${messageStrips(view)}
         ${
           rows.length > 0
             ? html`<ion-list id=${this.domId(TITO_IDS.table)} class="qv-punch-table qv-punch-editor">
