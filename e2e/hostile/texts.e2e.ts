@@ -466,6 +466,7 @@ async function walkTimesheetEditors(walk: Walk): Promise<void> {
   await expectScreen(page, 'TSEntryScreen');
   await expect(page.locator('[data-screen="TSEntryScreen"] .qv-pertask-rate').first()).toBeVisible();
   await look(walk, 'TSEntryScreen');
+  await expectDayNameIsolated(walk, 'TSEntryScreen');
   if (SHOT_PAYLOADS.has(walk.payload.name)) await shoot(page, `tsentryscreen-${walk.payload.name}`);
   await control(page, 'TSEntryScreen', 'idCancelButton').click();
   await expectShownAgain(page, 'TSEntry');
@@ -506,6 +507,14 @@ async function walkTimesheetEditors(walk: Walk): Promise<void> {
   await look(walk, 'TSEntry with texts for quantities');
 }
 
+/** The day screens' title: the day's name, a catalogue text, isolated from the date after it. */
+async function expectDayNameIsolated(walk: Walk, screen: string): Promise<void> {
+  const name = walk.page.locator(`[data-screen="${screen}"] ion-title bdi`);
+  const shown = (await name.count()) === 1 ? ((await name.textContent()) ?? '') : '';
+  if (!shown.replace(/\s+/g, ' ').trim().startsWith(shownAs(walk.payload).replace(/\s+/g, ' ')))
+    walk.problems.push(`${screen}: the day's name is not isolated in the title`);
+}
+
 /** A rate-schedule day with its shifts, and a time-in/time-out day with its punch editor. */
 async function walkShiftsAndPunches(walk: Walk): Promise<void> {
   const { page } = walk;
@@ -523,6 +532,7 @@ async function walkShiftsAndPunches(walk: Walk): Promise<void> {
   await expectScreen(page, 'TitoEntryScreen');
   await expect(page.locator('[data-screen="TitoEntryScreen"] .qv-punch-row').first()).toBeVisible();
   await look(walk, 'TitoEntryScreen');
+  for (const screen of ['TSEntry', 'TitoEntryScreen']) await expectDayNameIsolated(walk, screen);
 }
 
 // Each payload's walk stands alone (a fresh sandbox, a fresh page): the walks share out over the workers.

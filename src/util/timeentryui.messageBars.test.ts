@@ -117,7 +117,8 @@ it('initMessagesOnView and refreshModels reach the models the view sees', () => 
 });
 
 describe('hideRejectedError', () => {
-  const render = () => TimeEntryUi.errorsBarVisible(view);
+  // The rule is applied when the bars' state changes, not by the rendering: the bar renders its flag.
+  const render = () => TimeEntryUi.isMessageVisible(view, 'err');
   const setBar = (state: Partial<MessageBarsState>) => {
     TimeEntryUi.initMessagesOnView(view);
     bars().setData({ ...fresh, ...state });
@@ -160,6 +161,16 @@ describe('hideRejectedError', () => {
     bars().setProperty('/errorMsgText', 'written without raising an error');
     expect(render()).toBe(false);
     TimeEntryUi.showMessage(view, 'Save refused', 'err');
+    expect(render()).toBe(true);
+  });
+
+  it('keeps an error raised while the day loads when the day arms the rule again', () => {
+    Application.uiState = { tile: { id: 'idViewRejectedTile' }, titoError: false };
+    TimeEntryUi.clearMessages(view);
+    TimeEntryUi.hideRejectedError(view);
+    Application.uiState.titoError = true;
+    TimeEntryUi.showMessage(view, 'No rates', 'err');
+    TimeEntryUi.hideRejectedError(view);
     expect(render()).toBe(true);
   });
 

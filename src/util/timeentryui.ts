@@ -13,7 +13,6 @@ import {
 } from './screen/costObjects.ts';
 import {
   clearMessages,
-  errorsBarVisible,
   hideRejectedError,
   initMessagesOnView,
   isMessageVisible,
@@ -108,7 +107,6 @@ export const TimeEntryUi = {
   uniqueTimeEntries,
   setDeviceClass,
   hideRejectedError,
-  errorsBarVisible,
   getCurrentVersion,
   TimeoutApp,
   leaveKeptDayForHome,

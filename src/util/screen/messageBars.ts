@@ -1,7 +1,8 @@
 /**
  * The two message bars of the timesheet screens: the errors bar "errorsBar" and the warnings bar
  * "warningsBar", both rendered from the shared model "errorsAndWarinings", and the rule that keeps the
- * errors bar of a rejected timesheet hidden unless a day screen raised the error.
+ * errors bar of a rejected timesheet hidden unless a day screen raised the error. The rule is applied
+ * when the bars' state changes, so the templates only read `errorsVisible`.
  */
 import { Core, type JSONModel } from '../../framework/JSONModel.ts';
 import type { View } from '../../framework/View.ts';
@@ -11,8 +12,6 @@ import { Application } from '../service/session.ts';
 export const MESSAGE_BARS_MODEL = 'errorsAndWarinings' satisfies CoreModelName;
 export const ERRORS_BAR = 'errorsBar';
 const REJECTED_TILE = 'idViewRejectedTile';
-/** Control property of "errorsBar" that arms the rejected-timesheet rule. */
-const HIDE_REJECTED = 'hideRejected';
 
 export interface MessageBarsState {
   errorsVisible: boolean;
@@ -65,6 +64,7 @@ export function showMessage(view: View, text: string | null | undefined, kind: s
     data.errorMsgText = text;
     // A refusal shown on a rejected timesheet must lift the bar's hiding, or the worker never sees it.
     if (visible && Application.uiState.tile?.id === REJECTED_TILE) Application.uiState.titoError = true;
+    raisedBy(model, visible);
   }
   view.setModel(model, MESSAGE_BARS_MODEL);
   model.refresh();
@@ -86,39 +86,75 @@ export function refreshModels(view: View, names: readonly string[]): void {
   for (const name of names) view.getModel(name)?.refresh();
 }
 
-/** What the errors bar last rendered from, per view: the rule runs once per change of it. */
-const lastRendered = new WeakMap<View, string>();
+/**
+ * The rejected-timesheet rule of one bars model, once armed: what it last decided from (errorsVisible,
+ * errorMsgText and `titoError`, as JSON), and whether the bar shows a text `showMessage` put up whose
+ * raise (`titoError`) the bar has still to take up.
+ */
+interface RuleState {
+  decidedOn?: string;
+  owed: boolean;
+}
+
+const rules = new WeakMap<JSONModel<MessageBarsState>, RuleState>();
+
+const ruleInput = (data: MessageBarsState) =>
+  JSON.stringify([data.errorsVisible, data.errorMsgText, Application.uiState.titoError]);
 
 /**
- * Arms the rejected-timesheet rule for the view's errors bar; the bar's rendering applies it through
- * `errorsBarVisible`. Arming again makes the next rendering apply the rule afresh.
+ * An error text `showMessage` put up shows as it is (on a rejected timesheet `showMessage` raised it):
+ * the rule has nothing to decide for it. Its raise is taken up at the bar's next change, as a bar
+ * takes up the raise that let it show; until then a re-arming leaves it.
  */
-export function hideRejectedError(view: View): void {
-  view.byId(ERRORS_BAR).setProperty(HIDE_REJECTED, true);
-  lastRendered.delete(view);
+function raisedBy(model: JSONModel<MessageBarsState>, visible: boolean): void {
+  const rule = rules.get(model);
+  if (!rule) return;
+  rule.decidedOn = ruleInput(model.getData());
+  rule.owed = visible;
 }
 
 /**
- * Whether the errors bar shows; the view's template calls it each time it renders the bar. With the
- * rule armed, a bar that shows is checked once per change of its visibility, text or `titoError`: an
- * empty text, or a rejected timesheet without an error raised on a day screen, hides it (written to
- * `errorsVisible`, to which the bar is bound both ways); a bar left showing takes up `titoError`. A
- * hidden bar is not rendered, so the rule never turns it visible (nor undoes the user's closing it).
+ * Applies the rule once per change of what it decides from (or, `again`, once more where nothing
+ * changed since a decision of its own): a bar that shows an empty text, or an error on a rejected
+ * timesheet that no day screen raised, is hidden; a bar left showing takes up `titoError`. A hidden
+ * bar stays hidden: the rule never shows one (nor undoes the worker's closing it).
  */
-export function errorsBarVisible(view: View): boolean {
-  const model = coreModelOn(view, MESSAGE_BARS_MODEL);
-  const data = model?.getData();
-  if (!model || !data) return false;
-  if (view.control(ERRORS_BAR)[HIDE_REJECTED] !== true) return data.errorsVisible === true;
-
-  const state = () => JSON.stringify([data.errorsVisible, data.errorMsgText, Application.uiState.titoError]);
-  if (lastRendered.get(view) !== state() && data.errorsVisible === true) {
-    const uiState = Application.uiState;
-    const hidden =
-      !isText(data.errorMsgText) || (uiState.tile?.id === REJECTED_TILE && uiState.titoError !== true);
-    if (hidden) model.setProperty('/errorsVisible', false);
+function applyRule(model: JSONModel<MessageBarsState>, again = false): void {
+  const rule = rules.get(model);
+  if (!rule) return;
+  const data = model.getData();
+  if (ruleInput(data) === rule.decidedOn && (!again || rule.owed)) return;
+  const uiState = Application.uiState;
+  if (rule.owed) {
+    rule.owed = false;
+    uiState.titoError = false;
+  }
+  let hidden = false;
+  if (data.errorsVisible === true) {
+    hidden = !isText(data.errorMsgText) || (uiState.tile?.id === REJECTED_TILE && uiState.titoError !== true);
+    if (hidden) data.errorsVisible = false;
     else uiState.titoError = false;
   }
-  lastRendered.set(view, state());
-  return data.errorsVisible === true;
+  rule.decidedOn = ruleInput(data);
+  // The hiding is announced like any write; the rule, meeting its own decision, leaves it.
+  if (hidden) model.refresh();
+}
+
+/**
+ * Arms the rejected-timesheet rule for the errors bar of the bars model the view shows (the one the
+ * timesheet screens share), and applies it at once; from then on every change of that model applies it.
+ * Arming again applies it afresh.
+ */
+export function hideRejectedError(view: View): void {
+  let model = coreModelOn(view, MESSAGE_BARS_MODEL);
+  if (!model) {
+    model = sharedModel();
+    view.setModel(model, MESSAGE_BARS_MODEL);
+  }
+  if (!rules.has(model)) {
+    rules.set(model, { owed: false });
+    const armed = model;
+    armed.attachChange(() => applyRule(armed));
+  }
+  applyRule(model, true);
 }

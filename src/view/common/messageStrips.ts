@@ -7,7 +7,7 @@ import { html, nothing } from 'lit';
 import { addIcons } from '../../framework/icons.ts';
 import { alertCircleOutline, closeOutline, warningOutline } from 'ionicons/icons';
 import type { View } from '../../framework/View.ts';
-import { MESSAGE_BARS_MODEL, type MessageBarsState } from '../../util/screen/messageBars.ts';
+import { ERRORS_BAR, MESSAGE_BARS_MODEL, type MessageBarsState } from '../../util/screen/messageBars.ts';
 import '../../css/details.css';
 
 addIcons({
@@ -34,21 +34,14 @@ export function strip(domId: string, kind: 'error' | 'warning', text: unknown, o
   </div>`;
 }
 
-/**
- * Both strips. `errorsShown` lets a screen apply the rule for the errors bar of a rejected timesheet;
- * by default the errors strip follows its flag alone.
- */
-export function messageStrips(
-  view: View,
-  errorsShown: boolean = view.getModel<MessageBarsState>(MESSAGE_BARS_MODEL)?.getData().errorsVisible ===
-    true,
-) {
+/** Both strips, each shown by its flag (the errors flag already holds the rejected-timesheet rule). */
+export function messageStrips(view: View) {
   const model = view.getModel<MessageBarsState>(MESSAGE_BARS_MODEL);
   const data = model?.getData();
   if (!model || !data) return nothing;
   return html`${
-    errorsShown
-      ? strip(view.createId('errorsBar'), 'error', data.errorMsgText, () =>
+    data.errorsVisible === true
+      ? strip(view.createId(ERRORS_BAR), 'error', data.errorMsgText, () =>
           model.setProperty('/errorsVisible', false),
         )
       : nothing

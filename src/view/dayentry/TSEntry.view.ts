@@ -3,16 +3,9 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { addIcons } from '../../framework/icons.ts';
 import { listOutline } from 'ionicons/icons';
-import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import '../../css/details.css';
 import '../../css/dayentry.css';
@@ -21,9 +14,11 @@ import { Formatter } from '../../util/Formatter.ts';
 import type { TaskRow } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import type { ShiftRecord } from '../../util/service/records.ts';
-import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { messageStrips } from '../common/messageStrips.ts';
-import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
+import { dayTitle } from '../common/dayTitle.ts';
+import { listSpinner } from '../common/listSpinner.ts';
+import { screenFooter } from '../common/screenFooter.ts';
+import { screenHeader } from '../common/screenHeader.ts';
 import { punchTable } from './punchTable.ts';
 import type { TitoRowList } from './punches.ts';
 import { dayState } from '../../util/dayState.ts';
@@ -32,8 +27,7 @@ import { isolatedName } from '../common/isolatedName.ts';
 import { showTaskName } from '../common/taskName.ts';
 import { ENTRY_IDS, type ListData, type ShowTimerData, type TSEntry } from './TSEntry.controller.ts';
 
-for (const define of [button, buttons, content, footer, header, item, list, spinner, title, toolbar, icon])
-  define();
+for (const define of [content, item, list, icon]) define();
 addIcons({ 'list-outline': listOutline });
 
 interface RateFlags {
@@ -51,49 +45,35 @@ export class TSEntryView extends ScreenElement<TSEntry> {
     const view = this.view;
     const c = this.controller;
     const timer = view.getModel<ShowTimerData>('showTimer')?.getData() ?? {};
-    // The day's name is a catalogue text, isolated so that a right-to-left name leaves the date in order.
-    const titleText = timer.day
-      ? html`<bdi>${Formatter.getLocalizedString(timer.day)}</bdi>, ${timer.date ?? ''}`
-      : '';
-    return html`${signedInHeader({
-        homeId: this.domId('idHomeButton'),
-        onHome: () => c.toHome(),
-        accountId: this.domId('idAccountButton'),
-        onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: backNavBar(this.domId('idBackButton'), () => c.goBack(), html`<b>${titleText}</b>`),
-      })}
-      ${this._shiftArea()}
+    return html`${screenHeader(view, c, dayTitle(timer.day, timer.date))} ${this._shiftArea()}
       <ion-content id=${this.domId(ENTRY_IDS.scroll)} class="qv-details-content qv-day-content">
-        ${this._notice()} ${messageStrips(view, TimeEntryUi.errorsBarVisible(view))} ${this._punchArea()}
-        ${this._taskTable()}
+        ${this._notice()} ${messageStrips(view)} ${this._punchArea()} ${this._taskTable()}
       </ion-content>
-      <ion-footer>
-        <ion-toolbar class="qv-day-footer">
-          <div class="qv-day-actions">
-            <ion-button id=${this.domId(ENTRY_IDS.cancel)} fill="clear" @click=${() => c.cancelTimeEntry()}
-              >${resolveMessage('label.cancel')}</ion-button
-            >
-            ${
-              view.visible(ENTRY_IDS.addTask)
-                ? html`<ion-button
-                    id=${this.domId(ENTRY_IDS.addTask)}
-                    fill="outline"
-                    @click=${() => c.addTask()}
-                    >+ ${resolveMessage('label.mobile.addTask')}</ion-button
-                  >`
-                : nothing
-            }
-            <ion-button
-              id=${this.domId(ENTRY_IDS.save)}
-              fill="solid"
-              color="primary"
-              ?disabled=${view.getBusy()}
-              @click=${() => c.updateTimeEntry()}
-              >${resolveMessage('label.saveEntries')}</ion-button
-            >
-          </div>
-        </ion-toolbar>
-      </ion-footer>`;
+      ${screenFooter(view, {
+        toolbarClass: 'qv-day-footer',
+        rowClass: 'qv-day-actions',
+        actions: [
+          {
+            id: ENTRY_IDS.cancel,
+            text: resolveMessage('label.cancel'),
+            fill: 'clear',
+            onPress: () => c.cancelTimeEntry(),
+          },
+          {
+            id: ENTRY_IDS.addTask,
+            text: `+ ${resolveMessage('label.mobile.addTask')}`,
+            fill: 'outline',
+            shown: view.visible(ENTRY_IDS.addTask),
+            onPress: () => c.addTask(),
+          },
+          {
+            id: ENTRY_IDS.save,
+            text: resolveMessage('label.saveEntries'),
+            main: true,
+            onPress: () => c.updateTimeEntry(),
+          },
+        ],
+      })}`;
   }
 
   private _shiftArea() {
@@ -196,9 +176,7 @@ export class TSEntryView extends ScreenElement<TSEntry> {
       </div>
       ${
         busy
-          ? html`<div class="qv-list-busy" role="progressbar">
-              <ion-spinner name="crescent"></ion-spinner>
-            </div>`
+          ? listSpinner(true)
           : html`<ion-list class="qv-task-rows">
               ${repeat(
                 rows,

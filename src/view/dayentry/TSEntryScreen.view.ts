@@ -1,23 +1,18 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
-import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import '../../css/details.css';
 import '../../css/pertask.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
-import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { messageStrips } from '../common/messageStrips.ts';
-import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
+import { dayTitle } from '../common/dayTitle.ts';
+import { listSpinner } from '../common/listSpinner.ts';
+import { screenFooter } from '../common/screenFooter.ts';
+import { screenHeader } from '../common/screenHeader.ts';
 import { isolatedName } from '../common/isolatedName.ts';
 import type { MinuteChoice, TaskRateRow } from './perTaskInput.ts';
 import {
@@ -32,8 +27,7 @@ import {
   type TSEntryScreen,
 } from './TSEntryScreen.controller.ts';
 
-for (const define of [button, buttons, content, footer, header, input, spinner, title, toolbar, icon])
-  define();
+for (const define of [content, input, icon]) define();
 
 const valueOf = (event: Event) => String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
 
@@ -48,18 +42,9 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
     const rows = view.getModel<{ value: TaskRateRow[] }>('tsEntryByTask')?.getData().value ?? [];
     const minutes =
       view.getModel<{ minuteIntervals: MinuteChoice[] }>('validMinutes')?.getData().minuteIntervals ?? [];
-    // The day's name is a catalogue text, isolated so that a right-to-left name leaves the date in order.
-    const titleText =
-      timer && timer.day !== '' ? html`<bdi>${resolveMessage(timer.day)}</bdi>, ${timer.date}` : '';
-    return html`${signedInHeader({
-        homeId: this.domId('idHomeButton'),
-        onHome: () => c.toHome(),
-        accountId: this.domId('idAccountButton'),
-        onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: backNavBar(this.domId('idBackButton'), () => c.goBack(), html`<b>${titleText}</b>`),
-      })}
+    return html`${screenHeader(view, c, dayTitle(timer?.day, timer?.date))}
       <ion-content id=${this.domId(PER_TASK_IDS.scroll)} class="qv-details-content">
-        ${messageStrips(this.view, TimeEntryUi.errorsBarVisible(this.view))}
+        ${messageStrips(view)}
         <div class="qv-pertask-task">
           <div class="qv-pertask-task-name">
             ${isolatedName(names?.taskName, names?.taskDisplayName ?? '')}
@@ -69,34 +54,28 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
         </div>
         <div id=${this.domId(PER_TASK_IDS.rows)} class="qv-pertask-rows" role="list">
           ${table[ROWS_SHOWN] === true ? rows.map((row, i) => this._row(row, i)) : nothing}
-          ${
-            table.busy
-              ? html`<div class="qv-list-busy" role="progressbar">
-                  <ion-spinner name="crescent"></ion-spinner>
-                </div>`
-              : nothing
-          }
+          ${listSpinner(table.busy === true)}
         </div>
         <datalist id=${this.domId('minuteChoices')}>
           ${minutes.map((choice) => html`<option value=${choice.key}></option>`)}
         </datalist>
       </ion-content>
-      <ion-footer>
-        <ion-toolbar class="qv-details-footer">
-          <ion-buttons slot="end">
-            <ion-button id=${this.domId(PER_TASK_IDS.cancel)} @click=${() => c.cancelTimeEntry()}
-              >${resolveMessage('label.cancel')}</ion-button
-            >
-            <ion-button
-              id=${this.domId(PER_TASK_IDS.addEntry)}
-              fill="solid"
-              color="primary"
-              @click=${() => c.saveTimeEntry()}
-              >${resolveMessage('label.addEntry')}</ion-button
-            >
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-footer>`;
+      ${screenFooter(view, {
+        toolbarClass: 'qv-details-footer',
+        actions: [
+          {
+            id: PER_TASK_IDS.cancel,
+            text: resolveMessage('label.cancel'),
+            onPress: () => c.cancelTimeEntry(),
+          },
+          {
+            id: PER_TASK_IDS.addEntry,
+            text: resolveMessage('label.addEntry'),
+            main: true,
+            onPress: () => c.saveTimeEntry(),
+          },
+        ],
+      })}`;
   }
 
   private _row(row: TaskRateRow, index: number) {

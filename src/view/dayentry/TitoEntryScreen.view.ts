@@ -1,26 +1,21 @@
 import { html, nothing } from 'lit';
-import { addIcons } from '../../framework/icons.ts';
-import { chevronBackOutline } from 'ionicons/icons';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as picker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as pickerColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as pickerOption } from '@ionic/core/components/ion-picker-column-option.js';
-import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import '../../css/punches.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { messageStrips } from '../common/messageStrips.ts';
-import { errorsBarVisible } from '../../util/screen/messageBars.ts';
-import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
+import { dayTitle } from '../common/dayTitle.ts';
+import { screenFooter } from '../common/screenFooter.ts';
+import { screenHeader } from '../common/screenHeader.ts';
 import type { TitoRow } from './punches.ts';
 import { PICKER_ID, TITO_IDS, type ShowTimer, type TitoEntryScreen } from './TitoEntryScreen.controller.ts';
 import {
@@ -40,24 +35,8 @@ import {
   type WheelTime,
 } from './titoTime.ts';
 
-for (const define of [
-  button,
-  buttons,
-  content,
-  footer,
-  header,
-  item,
-  label,
-  list,
-  picker,
-  pickerColumn,
-  pickerOption,
-  title,
-  toolbar,
-  icon,
-])
+for (const define of [button, buttons, content, item, label, list, picker, pickerColumn, pickerOption, icon])
   define();
-addIcons({ 'chevron-back-outline': chevronBackOutline });
 
 type Wheel = 'hour' | 'minute' | 'dayPeriod';
 
@@ -92,21 +71,9 @@ export class TitoEntryScreenView extends ScreenElement<TitoEntryScreen> {
     const rows = view.control(TITO_IDS.table).visible === true ? c.rows() : [];
     if (rows.length === 0) this._open = null;
     const positions = c.pickerPositions();
-    // The day's name is a catalogue text, isolated so that a right-to-left name leaves the date in order.
-    const day = timer?.day ? html`<bdi>${resolveMessage(timer.day)}</bdi>` : '';
-    return html`${signedInHeader({
-        homeId: this.domId('idHomeButton'),
-        onHome: () => c.toHome(),
-        accountId: this.domId('idAccountButton'),
-        onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: backNavBar(
-          this.domId('idBackButton'),
-          () => c.goBack(),
-          html`<b>${day}${timer?.date ? `, ${timer.date}` : ''}</b>`,
-        ),
-      })}
+    return html`${screenHeader(view, c, dayTitle(timer?.day, timer?.date))}
       <ion-content id=${this.domId(TITO_IDS.scroll)} class="qv-details-content">
-        ${this._notice()} ${messageStrips(view, errorsBarVisible(view))}
+        ${this._notice()} ${messageStrips(view)}
         ${
           rows.length > 0
             ? html`<ion-list id=${this.domId(TITO_IDS.table)} class="qv-punch-table qv-punch-editor">
@@ -123,19 +90,17 @@ export class TitoEntryScreenView extends ScreenElement<TitoEntryScreen> {
             : nothing
         }
       </ion-content>
-      <ion-footer>
-        <ion-toolbar class="qv-details-footer">
-          <ion-buttons slot="end">
-            <ion-button
-              id=${this.domId('idSave')}
-              fill="solid"
-              color="primary"
-              @click=${() => c.updateTitoEntry()}
-              >${resolveMessage('label.save')}</ion-button
-            >
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-footer>`;
+      ${screenFooter(view, {
+        toolbarClass: 'qv-details-footer',
+        actions: [
+          {
+            id: 'idSave',
+            text: resolveMessage('label.save'),
+            main: true,
+            onPress: () => c.updateTitoEntry(),
+          },
+        ],
+      })}`;
   }
 
   private _notice() {

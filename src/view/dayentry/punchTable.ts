@@ -2,18 +2,18 @@
  * The day's punch table as the day-entry screen shows it: one pressable row per punch with its label and
  * time in the worker's format, and the punch total under it.
  */
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import '../../css/punches.css';
 import { resolveMessage } from '../../util/qv_default.ts';
+import { listSpinner } from '../common/listSpinner.ts';
 import type { TitoRow } from './punches.ts';
 import { punchDisplay } from './titoTime.ts';
 
-for (const define of [item, label, list, listHeader, spinner]) define();
+for (const define of [item, label, list, listHeader]) define();
 
 export interface PunchTableOptions {
   /** Scoped DOM ids of the table and of its total item. */
@@ -40,13 +40,7 @@ export function punchTable(options: PunchTableOptions) {
             <span class="qv-punch-time" slot="end">${punchDisplay(row.time, options.timeFormat)}</span>
           </ion-item>`,
       )}
-      ${
-        options.busy
-          ? html`<div class="qv-list-busy" role="progressbar">
-              <ion-spinner name="crescent"></ion-spinner>
-            </div>`
-          : nothing
-      }
+      ${listSpinner(options.busy)}
     </ion-list>
     <div id=${options.totalId} class="qv-punch-total">
       <span class="qv-punch-label">${resolveMessage('label.total')}</span>

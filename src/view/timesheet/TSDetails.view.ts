@@ -27,7 +27,9 @@ import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { Formatter } from '../../util/Formatter.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { DEVICE_CLASS } from '../../util/timeentryui.ts';
-import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
+import { listSpinner } from '../common/listSpinner.ts';
+import { screenFooter } from '../common/screenFooter.ts';
+import { screenHeader } from '../common/screenHeader.ts';
 import { messageStrips } from '../common/messageStrips.ts';
 import { TITLE_CLASS } from './viewParts.ts';
 import {
@@ -95,17 +97,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
     const prorated = details.has_prorated_flag;
     const table = view.control(DETAILS_IDS.dayTable);
     const toolbarClass = String(view.control(DETAILS_IDS.toolbar)[DEVICE_CLASS] ?? '');
-    return html`${signedInHeader({
-        homeId: this.domId('idHomeButton'),
-        onHome: () => c.toHome(),
-        accountId: this.domId('idAccountButton'),
-        onAccount: (event) => c.handleAccountIconPress(event),
-        subBar: backNavBar(
-          this.domId('idBackButton'),
-          () => c.goBack(),
-          html`<b>${resolveMessage('label.weekSummary')}</b>`,
-        ),
-      })}
+    return html`${screenHeader(view, c, html`<b>${resolveMessage('label.weekSummary')}</b>`)}
       <ion-content id=${this.domId(DETAILS_IDS.scroll)} class="qv-details-content">
         ${messageStrips(view)}
         <div class="qv-details-head">
@@ -134,7 +126,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
                       prefs,
                     ),
                 )}
-                ${table.busy ? html`<div class="qv-list-busy" role="progressbar"><ion-spinner name="crescent"></ion-spinner></div>` : nothing}
+                ${listSpinner(table.busy === true)}
               </ion-list>`
             : nothing
         }
@@ -150,26 +142,25 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
       </ion-content>
       ${
         view.visible(DETAILS_IDS.toolbar)
-          ? html`<ion-footer>
-              <ion-toolbar id=${this.domId(DETAILS_IDS.toolbar)} class="qv-details-footer ${toolbarClass}">
-                <ion-buttons slot="end">
-                  <ion-button
-                    id=${this.domId(DETAILS_IDS.draft)}
-                    ?disabled=${!view.enabled(DETAILS_IDS.draft)}
-                    @click=${() => c.draft()}
-                    >${resolveMessage('label.draft')}</ion-button
-                  >
-                  <ion-button
-                    id=${this.domId(DETAILS_IDS.submit)}
-                    fill="solid"
-                    color="primary"
-                    ?disabled=${!view.enabled(DETAILS_IDS.submit)}
-                    @click=${() => c.submit()}
-                    >${resolveMessage('label.submitEntries')}</ion-button
-                  >
-                </ion-buttons>
-              </ion-toolbar>
-            </ion-footer>`
+          ? screenFooter(view, {
+              toolbarId: DETAILS_IDS.toolbar,
+              toolbarClass: `qv-details-footer ${toolbarClass}`,
+              actions: [
+                {
+                  id: DETAILS_IDS.draft,
+                  text: resolveMessage('label.draft'),
+                  enabled: view.enabled(DETAILS_IDS.draft),
+                  onPress: () => c.draft(),
+                },
+                {
+                  id: DETAILS_IDS.submit,
+                  text: resolveMessage('label.submitEntries'),
+                  main: true,
+                  enabled: view.enabled(DETAILS_IDS.submit),
+                  onPress: () => c.submit(),
+                },
+              ],
+            })
           : nothing
       }`;
   }

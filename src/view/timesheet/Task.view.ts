@@ -18,6 +18,7 @@ import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { PICKER_IDS, type Task } from './Task.controller.ts';
 import { messageStrips } from '../common/messageStrips.ts';
+import { screenFooter } from '../common/screenFooter.ts';
 import { timesheetHeader } from './viewParts.ts';
 
 // The select dialogs' search field, list and items are drawn from here too.
@@ -94,22 +95,13 @@ export class TaskView extends ScreenElement<Task> {
           </ion-list>
         </div>
       </ion-content>
-      <ion-footer>
-        <ion-toolbar class="qv-editor-footer">
-          <ion-buttons slot="end">
-            <ion-button id=${this.domId('idCancelButton')} @click=${() => c.goBack()}
-              >${resolveMessage('label.cancel')}</ion-button
-            >
-            <ion-button
-              id=${this.domId('idAddButton')}
-              fill="solid"
-              color="primary"
-              @click=${() => c.addTask()}
-              >${resolveMessage('label.add')}</ion-button
-            >
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-footer>`;
+      ${screenFooter(view, {
+        toolbarClass: 'qv-editor-footer',
+        actions: [
+          { id: 'idCancelButton', text: resolveMessage('label.cancel'), onPress: () => c.goBack() },
+          { id: 'idAddButton', text: resolveMessage('label.add'), main: true, onPress: () => c.addTask() },
+        ],
+      })}`;
   }
 }
 

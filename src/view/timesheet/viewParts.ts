@@ -1,28 +1,19 @@
 /**
- * Pieces the timesheet screens draw alike: the navigation bar
- * of the editors with its two-line title, and the status label of the chosen tile.
+ * Pieces the timesheet screens draw alike: the header of the editors with its two-line title, and the
+ * status label of the chosen tile.
  */
 import { html, nothing } from 'lit';
-import { addIcons } from '../../framework/icons.ts';
-import { chevronBackOutline } from 'ionicons/icons';
 import type { View } from '../../framework/View.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { Application } from '../../util/service/session.ts';
-import { backNavBar, signedInHeader } from '../common/signedInHeader.ts';
+import { screenHeader, type HeaderActions } from '../common/screenHeader.ts';
 import { titleKey, type OpenTimesheetRecord } from './details.ts';
-
-addIcons({ 'chevron-back-outline': chevronBackOutline });
 
 /** The colour classes of the status labels that have one. */
 export const TITLE_CLASS: Readonly<Record<string, string>> = {
   'label.rejected': 'qv-status-rejected',
   'label.approved': 'qv-status-approved',
 };
-
-/** The navigation bar: a back button and a title. */
-export function navBar(view: View, onBack: () => void, title: unknown) {
-  return backNavBar(view.createId('idBackButton'), onBack, title);
-}
 
 /** The editors' title: the open timesheet's week and, in bold, the chosen tile's status. */
 export function editorTitle(view: View) {
@@ -34,20 +25,7 @@ export function editorTitle(view: View) {
   </div>`;
 }
 
-/** What the signed-in header of a timesheet screen calls. */
-export interface HeaderActions {
-  toHome(): void;
-  goBack(): void;
-  handleAccountIconPress(event?: Event): void;
-}
-
 /** The header of the timesheet screens: home, logo, account, and the navigation bar with its title. */
 export function timesheetHeader(view: View, actions: HeaderActions, title: unknown = editorTitle(view)) {
-  return signedInHeader({
-    homeId: view.createId('idHomeButton'),
-    onHome: () => actions.toHome(),
-    accountId: view.createId('idAccountButton'),
-    onAccount: (event) => actions.handleAccountIconPress(event),
-    subBar: navBar(view, () => actions.goBack(), title),
-  });
+  return screenHeader(view, actions, title);
 }
