@@ -11,7 +11,6 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { Core } from '../framework/JSONModel.ts';
 import { closeAllOverlays, setOverlayPresenter } from '../framework/overlays.ts';
 import { Toast } from '../framework/toast.ts';
-import { resetDayState } from '../util/dayState.ts';
 import { openDay } from '../util/openDay.ts';
 import { page } from '../util/globals/page.ts';
 import { MobileApi } from '../util/mobileapi.ts';
@@ -33,7 +32,6 @@ beforeEach(() => {
   TimeEntryStorage.ss = undefined;
   Toast.remove();
   Core.clear();
-  resetDayState();
   openDay.reset();
 });
 

@@ -65,11 +65,11 @@ describe('openDay working copies', () => {
   it('keeps the day for the task picker by reference and the punches only when there are some', () => {
     const list = [entry(4)];
     openDay.keep(list, []);
-    expect(openDay.keptEntries()).toEqual(list);
+    expect(openDay.keptEntries()).toBe(list);
     expect(openDay.keptPunches()).toEqual([]);
     openDay.keepPunches([{ time_in: '2026-12-07 08:00' }]);
     openDay.startDay();
     expect(openDay.keptPunches()).toEqual([]);
-    expect(openDay.keptEntries()).toEqual(list);
+    expect(openDay.keptEntries()).toBe(list);
   });
 });

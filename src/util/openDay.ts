@@ -120,15 +120,18 @@ export const openDay = {
 
   // The copies kept while the worker picks a task.
 
-  /** Keeps the day as the worker leaves it for the task picker; an empty list keeps nothing of that part. */
-  keep(entries: readonly EntryRow[], punches: readonly TitoRecord[]): void {
-    if (entries.length > 0) setList('savedWorkingDay', [...entries]);
-    if (punches.length > 0) setList('savedTito', [...punches]);
+  /**
+   * Keeps the day as the worker leaves it for the task picker: the very lists shown, so that what the
+   * next assembly adds to the kept day is in the working copy too. An empty list keeps nothing.
+   */
+  keep(entries: EntryRow[], punches: TitoRecord[]): void {
+    if (entries.length > 0) setList('savedWorkingDay', entries);
+    this.keepPunches(punches);
   },
 
   /** Keeps the punches the punch editor saved: they win over the service's record at the next load. */
-  keepPunches(punches: readonly TitoRecord[]): void {
-    if (punches.length > 0) setList('savedTito', [...punches]);
+  keepPunches(punches: TitoRecord[]): void {
+    if (punches.length > 0) setList('savedTito', punches);
   },
 
   keptEntries(): EntryRow[] {
@@ -159,6 +162,11 @@ export const openDay = {
   /** The owning screen is left without its changes: what it typed is dropped. */
   dropTyped(kind: ChangeKind): void {
     typed[kind] = false;
+  },
+
+  /** Whether a sub-screen holds typed changes, which a return to the day without them would drop. */
+  hasTyped(): boolean {
+    return typed.hours || typed.punches;
   },
 
   /** Whether leaving the day would drop changes: typed on a sub-screen or handed back to the day. */

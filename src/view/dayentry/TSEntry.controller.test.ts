@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { openDay } from '../../util/openDay.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { openOverlays, type Overlay } from '../../framework/overlays.ts';
 import { Router } from '../../framework/Router.ts';
@@ -98,6 +99,7 @@ function setUp(workerTasks = [task(1), task(2)], rateSchedule = false): TSEntry 
 async function open(c: TSEntry, args: Partial<Record<string, string>> = {}): Promise<void> {
   c.onRouteMatched({
     name: 'TSEntry',
+    matched: 'TSEntry',
     arguments: {
       timeSheetId: 'TS-1',
       day: 'label.tuesday',
@@ -118,7 +120,12 @@ const bars = () =>
   Core.getModel<{ errorMsgText: string; warninMsgText: string; errorsVisible: boolean }>(
     'errorsAndWarinings',
   )!.getData();
-const changed = (value: boolean) => Core.setModel(new JSONModel({ changed: value }), 'isHrsChangedbyClient');
+/** A visit to the per-task screen returns to the day, with an input or without one. */
+const changed = (typed: boolean) => {
+  if (typed) openDay.markTyped('hours');
+  openDay.handBack('hours');
+  openDay.dropTyped('hours');
+};
 const lastOverlay = (): Overlay | undefined => openOverlays().at(-1);
 const press = (overlay: Overlay, index: number) => overlay.press(overlay.options.buttons![index]!);
 
@@ -213,6 +220,7 @@ describe('opening a day', () => {
       const c = setUp();
       c.onRouteMatched({
         name: 'TSEntry',
+        matched: 'TSEntry',
         arguments: { date, fromDetails: 'true' },
         handled: false,
         preventDefault: () => undefined,
@@ -228,6 +236,7 @@ describe('opening a day', () => {
     const c = setUp();
     c.onRouteMatched({
       name: 'TSEntry',
+      matched: 'TSEntryScreen',
       arguments: { date: DATE, taskId: 'T1' },
       handled: false,
       preventDefault: () => undefined,

@@ -1,7 +1,6 @@
 import { Controller } from '../../framework/Controller.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
-import type { RouteEvent } from '../../framework/Router.ts';
-import { ShowingGuard } from '../../framework/ShowingGuard.ts';
+import type { RouteMatchedEvent } from '../../framework/Router.ts';
 import { Formatter } from '../../util/Formatter.ts';
 import {
   coreModel,
@@ -12,7 +11,7 @@ import {
 } from '../../util/models.ts';
 import { qv_default, resolveMessage } from '../../util/qv_default.ts';
 import { keepDayForPicker, releaseKeptDay } from '../../util/screen/keptDay.ts';
-import { signOutWorker } from '../../util/screen/signOut.ts';
+import { leave, signOutWay, type WaysOut } from '../../util/screen/leave.ts';
 import {
   listOf,
   type EntryHoursRecord,
@@ -26,12 +25,11 @@ import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { assembleDay, type AssemblyResult } from './dayAssembly.ts';
 import { applyDefaultHours, dateShifts, dayDefaultHours, defaultShiftOf } from './dayDefaults.ts';
-import { showDayRefusal, showPunchChecks } from './dayBars.ts';
+import { sendDay, showPunchChecks } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
 import { dayPunches } from './dayPunches.ts';
-import { workingList } from './editorSave.ts';
 import { getTitoTotal, hoursMarking, punchesFromRows, type Punches, type TitoRow } from './punches.ts';
-import { dayState } from '../../util/dayState.ts';
+import { openDay } from '../../util/openDay.ts';
 import { addDaysHoursToTasks, dayTotals } from './dayTotals.ts';
 
 export const ENTRY_IDS = {
@@ -88,8 +86,6 @@ export function isServiceDate(text: string | undefined): text is string {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-const isHolder = (value: unknown): value is JSONModel<EntryList> => value instanceof JSONModel;
-
 /**
  * One day of the open timesheet: its shift (on rate-schedule timesheets), its tasks with hours and days
  * per rate, the totals and the prefilled-entries notice, all on the day's working copy; the day save
@@ -103,8 +99,6 @@ export class TSEntry extends Controller implements ScreenController {
     [ENTRY_IDS.punchArea]: { visible: false },
     [ENTRY_IDS.addTask]: { visible: false },
   };
-  private readonly _guard = new ShowingGuard();
-  private _isCurrent: () => boolean = () => false;
   private _route: RouteValues = {
     day: '',
     date: '',
@@ -116,12 +110,6 @@ export class TSEntry extends Controller implements ScreenController {
   private _wasShiftChanged: { value: boolean } = { value: false };
   /** Whether the day had a quantity when its working copy was first shown; null until known. */
   private _isTimesheetDrafted: boolean | null = null;
-  /**
-   * A change handed back by any visit to the per-task screen or the punch editor during this opening
-   * of the day: a later visit without changes writes its change model afresh, and must not hide it.
-   */
-  private _dayChanged = false;
-  private _saveUnderWay = false;
   private _punchTotal: number | undefined;
 
   override onInit(): void {
@@ -159,49 +147,36 @@ export class TSEntry extends Controller implements ScreenController {
   }
 
   private _formats(): Partial<UserFormats> {
-    return dayState.formats;
+    return openDay.facts.formats;
   }
 
-  onRouteMatched(event: RouteEvent): void {
-    try {
-      this._match(event.arguments);
-    } catch (error) {
-      // Never the day's data: only what failed.
-      console.error(
-        'TSEntry: the route match failed',
-        error instanceof Error ? error.message : String(error),
-      );
-    }
-  }
-
-  private _match(args: Readonly<Record<string, string>>): void {
+  onRouteMatched(event: RouteMatchedEvent): void {
     // The per-task screen's match reaches this screen as its parent's: nothing here changes while that
-    // screen shows; its way back ("fromDetails" false) loads the day again.
-    if (args.fromDetails === undefined) return;
+    // screen shows; its way back loads the day again.
+    if (event.matched !== 'TSEntry') return;
+    const args = event.arguments;
     const router = TimeEntryUi.getRouter();
     const timesheetId = this._timesheetId();
     if (timesheetId === '' || timesheetId === null) {
-      this._guard.end();
+      this.endShowing();
       router.navTo('Home');
       return;
     }
     // The date goes into every read's filter: only a real calendar date is used.
     if (!isServiceDate(args.date)) {
-      this._guard.end();
+      this.endShowing();
       router.navTo('TSDetails', { timeSheetId: String(timesheetId) });
       return;
     }
-    this._isCurrent = this._guard.begin();
     releaseKeptDay();
     const view = this.getView();
-    const tsEntry = coreModel('tsEntry');
-    if (args.fromDetails === 'true' || !isHolder(tsEntry?.getData().currentEntry)) this._startAfresh();
+    if (args.fromDetails === 'true' || !openDay.entries()) this._startAfresh();
 
     this.clearMsgs();
     for (const name of ['userPrefs', 'messages', 'timesheets', 'TimesheetTasks'])
       view.setModel(Core.getModel(name), name);
     const prefs = coreModel('userPrefs')?.getData();
-    dayState.formats = {
+    const formats = {
       NumberFormat: prefs?.NumberFormat,
       DateFormat: prefs?.DateFormat,
       TimeFormat: prefs?.TimeFormat,
@@ -215,15 +190,13 @@ export class TSEntry extends Controller implements ScreenController {
       time_sheet_type: args.time_sheet_type ?? '',
       fromDetails: args.fromDetails,
     };
-    dayState.day = this._route.day;
-    dayState.date = this._route.date;
+    openDay.setFacts({ day: this._route.day, date: this._route.date, formats });
     this._showTimer();
     this.byId(ENTRY_IDS.taskTable).setBusy(true);
     this.byId(ENTRY_IDS.punchTable).setBusy(true);
     qv_default.checkNetwork();
 
-    this._dayChanged ||= this._changeModelsSet();
-    const savedTito = coreModel('savedTito')?.getData().value ?? [];
+    const savedTito = openDay.keptPunches();
     if (savedTito.length > 0)
       view.setModel(new JSONModel<ListData<TitoRecord>>({ value: savedTito }), 'titoHours');
 
@@ -245,40 +218,17 @@ export class TSEntry extends Controller implements ScreenController {
   private _startAfresh(): void {
     const view = this.getView();
     this._isTimesheetDrafted = null;
-    this._dayChanged = false;
-    dayState.isHrsChangedbyClient = false;
-    dayState.isTITOChangedbyClient = false;
-    this._resetChangeModels();
+    openDay.startDay();
+    this._punchTotal = undefined;
     view.setModel(undefined, 'defaultShift');
     view.setModel(new JSONModel<ListData<TitoRecord>>({ value: [] }), 'titoHours');
     view.setModel(new JSONModel<ListData<TitoRow>>({ value: [] }), 'titoEntry');
-    this._dropPunchCopies();
     Core.setModel(new JSONModel({ value: false }), 'wasShiftChanged');
-  }
-
-  /** No working copies of the punches, no kept punches and no punch total. */
-  private _dropPunchCopies(): void {
-    this._setWorkingCopy('titoHours', undefined);
-    this._setWorkingCopy('titoEntry', undefined);
-    coreModel('savedTito')?.setData({ value: [] });
-    this._punchTotal = undefined;
-  }
-
-  private _resetChangeModels(): void {
-    for (const name of ['isHrsChangedbyClient', 'isTITOChangedbyClient'])
-      Core.setModel(new JSONModel({ changed: false }), name);
-  }
-
-  private _changeModelsSet(): boolean {
-    return (
-      coreModel('isHrsChangedbyClient')?.getData().changed === true ||
-      coreModel('isTITOChangedbyClient')?.getData().changed === true
-    );
   }
 
   /** Whether leaving would drop changes handed back by the per-task screen or the punch editor. */
   hasUnsavedChanges(): boolean {
-    return this._dayChanged || this._changeModelsSet();
+    return openDay.hasChanges();
   }
 
   private _showTimer(): void {
@@ -299,14 +249,13 @@ export class TSEntry extends Controller implements ScreenController {
   // The reads.
 
   getShifts(): void {
-    const isCurrent = this._isCurrent;
     TimeEntryApi.getShifts<TSEntry, unknown>({
       that: this,
       timesheetId: this._timesheetId(),
       odate: this._route.date,
       useCache: false,
       successCallback: (_t, reply) => {
-        if (isCurrent()) this.onShiftsData(reply);
+        this.onShiftsData(reply);
       },
     });
   }
@@ -363,14 +312,12 @@ export class TSEntry extends Controller implements ScreenController {
   setTimeSheetHours(): void {
     const timesheetId = this._timesheetId();
     if (timesheetId === '' || timesheetId === null) return;
-    const isCurrent = this._isCurrent;
     const rates = new JSONModel<ListData<RateRecord>>({ value: [] });
     TimeEntryApi.getTimeSheetRates<TSEntry, unknown>({
       that: this,
       timesheetId,
       useCache: false,
       successCallback: (_t, reply) => {
-        if (!isCurrent()) return;
         rates.setData({ value: listOf<RateRecord>(reply) });
         this.getView().setModel(rates, 'rates');
         this._readEntries();
@@ -383,11 +330,9 @@ export class TSEntry extends Controller implements ScreenController {
   }
 
   private _readEntries(): void {
-    const isCurrent = this._isCurrent;
     const timesheetId = this._timesheetId();
     const date = this._route.date;
     const successCallback = (_t: TSEntry, reply: unknown) => {
-      if (!isCurrent()) return;
       this.getView().setModel(
         new JSONModel<ListData<EntryHoursRecord>>({ value: listOf<EntryHoursRecord>(reply) }),
         'entryDetails',
@@ -418,7 +363,6 @@ export class TSEntry extends Controller implements ScreenController {
   }
 
   getTimeSheetTitoHours(): void {
-    const isCurrent = this._isCurrent;
     // While a shift change is pending the reply must not replace the punches the change set.
     const modelName = this._wasShiftChanged.value ? '' : 'titoHours';
     TimeEntryApi.getTimesheetTitoHours<TSEntry, unknown>({
@@ -428,7 +372,6 @@ export class TSEntry extends Controller implements ScreenController {
       date: this._route.date,
       useCache: false,
       successCallback: (_t, reply) => {
-        if (!isCurrent()) return;
         const model = new JSONModel<ListData<TitoRecord>>({ value: listOf<TitoRecord>(reply) });
         if (modelName) this.getView().setModel(model, modelName);
         this.titoHoursCallBack(this, reply, model);
@@ -447,11 +390,11 @@ export class TSEntry extends Controller implements ScreenController {
     const shift = view.getModel<DefaultShiftData>('defaultShift')?.getData().shift;
     const { records: list, rows } = dayPunches({
       reply: listOf<TitoRecord>(reply),
-      kept: coreModel('savedTito')?.getData().value ?? [],
+      kept: openDay.keptPunches(),
       shiftPending: this._wasShiftChanged.value,
       shown: view.getModel<ListData<TitoRecord>>('titoHours')?.getData().value ?? [],
-      workingRows: workingList<TitoRow>(coreModel('titoEntry')?.getData().currentEntry),
-      workingRecords: workingList<TitoRecord>(coreModel('titoHours')?.getData().currentEntry),
+      workingRows: openDay.punchRows()?.getData().value,
+      workingRecords: openDay.punchRecords()?.getData().value,
       columnCount: records.tito_column_count,
       resolve: resolveMessage,
       defaultShift: shift,
@@ -462,8 +405,7 @@ export class TSEntry extends Controller implements ScreenController {
     const rowModel = new JSONModel<ListData<TitoRow>>({ value: rows });
     view.setModel(recordModel, 'titoHours');
     view.setModel(rowModel, 'titoEntry');
-    this._setWorkingCopy('titoHours', recordModel);
-    this._setWorkingCopy('titoEntry', rowModel);
+    openDay.holdPunches(recordModel, rowModel);
     const total = getTitoTotal(list, {
       columnCount: records.tito_column_count,
       hundredthsFlag: records.time_in_hundredths_of_hours_flag,
@@ -480,12 +422,6 @@ export class TSEntry extends Controller implements ScreenController {
       hoursMarking(this._punchTotal, this.getHoursWorkedTotal()),
     );
     this.byId(ENTRY_IDS.punchTable).setBusy(false);
-  }
-
-  private _setWorkingCopy(name: 'titoHours' | 'titoEntry', model: JSONModel<object> | undefined): void {
-    const core = coreModel(name);
-    if (core) core.getData().currentEntry = model ?? {};
-    else if (model) Core.setModel(new JSONModel({ currentEntry: model }), name);
   }
 
   /** h: the day's punch total, once a punch reply with one record has been handled. */
@@ -555,11 +491,8 @@ export class TSEntry extends Controller implements ScreenController {
     const view = this.getView();
     const result = this.getTimeEntries();
     const fresh = new JSONModel<EntryList>({ value: result.value });
-    let holder = fresh;
-    const core = coreModel('tsEntry');
-    const kept = core?.getData().currentEntry;
-    if (isHolder(kept)) holder = kept;
-    else if (core) core.getData().currentEntry = fresh;
+    const holder = openDay.entries() ?? fresh;
+    openDay.holdEntries(holder);
     view.setModel(holder, 'tsEntry');
 
     const records = view.getModel<ListData<EntryHoursRecord>>('entryDetails')?.getData().value ?? [];
@@ -665,13 +598,18 @@ export class TSEntry extends Controller implements ScreenController {
   }
 
   /**
-   * Validates and posts the day. `marker` "toHome" goes home after the save without clearing the
-   * screen; "signOut" signs out after it.
+   * Validates and posts the day, once at a time; the promise settles when the reply has been handled.
+   * `marker` "toHome" goes home after the save without clearing the screen; "signOut" signs out after it.
    */
-  updateTimeEntry(_event?: unknown, marker?: 'toHome' | 'signOut'): void {
+  updateTimeEntry(_event?: unknown, marker?: 'toHome' | 'signOut'): Promise<boolean> | undefined {
+    let sent: Promise<boolean> | undefined;
+    this.singleFlight('save', () => (sent = this._send(marker)));
+    return sent;
+  }
+
+  private _send(marker: 'toHome' | 'signOut' | undefined): Promise<boolean> | undefined {
     const view = this.getView();
-    // One request per press, however often it is pressed while one is under way.
-    if (this._saveUnderWay || view.getBusy()) return;
+    if (view.getBusy()) return undefined;
     let showWarnings = true;
     // Punches go only with time-in/time-out timesheets.
     const isTito = this._route.time_sheet_type === TITO_TYPE;
@@ -689,29 +627,20 @@ export class TSEntry extends Controller implements ScreenController {
       showWarnings,
       shiftId: this._shift().id ?? '',
     });
-    if (TimeEntryUi.isMessageVisible(view, 'err')) return;
-    this._saveUnderWay = true;
-    const isCurrent = this._isCurrent;
-    TimeEntryApi.saveTimesheetEntryHours<TSEntry, unknown>({
-      that: this,
-      payload,
-      successCallback: () => {
-        this._saveUnderWay = false;
-        if (isCurrent()) this._saved(marker);
-      },
-      errorCallback: (_t, body, request) => {
-        this._saveUnderWay = false;
-        if (isCurrent()) showDayRefusal(this, body, request, ENTRY_IDS.scroll);
-      },
+    if (TimeEntryUi.isMessageVisible(view, 'err')) return undefined;
+    return sendDay(this, payload, ENTRY_IDS.scroll).then((saved) => {
+      if (saved) this._saved(marker);
+      return saved;
     });
   }
 
   private _saved(marker: 'toHome' | 'signOut' | undefined): void {
     this.getView().setBusy(false);
+    openDay.saved();
     const timesheet = this._timesheet();
     if (timesheet) timesheet.edited = false;
     if (marker === 'signOut') {
-      this._signOutNow();
+      this._ways.signOut.go();
       return;
     }
     const router = TimeEntryUi.getRouter();
@@ -730,76 +659,65 @@ export class TSEntry extends Controller implements ScreenController {
     TimeEntryUi.getRouter().navTo('TSDetails', { timeSheetId: String(this._timesheetId()) });
   }
 
-  private _ask(invoker: string, yes: () => void, no: () => void, popoverAt?: string): void {
-    TimeEntryUi.confirmSave({
-      type: popoverAt ? 'popover' : 'dialog',
-      that: this,
-      invoker,
-      openBy: popoverAt ? this.byId(popoverAt) : undefined,
-      yesCallback: yes,
-      noCallback: no,
-    });
-  }
+  private readonly _ways = {
+    back: {
+      invoker: 'TSEntry.goBack()',
+      asks: () => this.hasUnsavedChanges(),
+      yes: () => this.updateTimeEntry(),
+      go: () => {
+        this._toDetails();
+        this.clearModel();
+      },
+    },
+    cancel: {
+      invoker: 'TSEntry.cancelTimeEntry()',
+      asks: () => this.hasUnsavedChanges(),
+      yes: () => this.updateTimeEntry(),
+      go: () => {
+        this._toDetails();
+        this.clearModel();
+      },
+    },
+    home: {
+      invoker: 'TSEntry.toHome()',
+      asks: () => this.hasUnsavedChanges(),
+      yes: () => this.updateTimeEntry(undefined, 'toHome'),
+      go: () => {
+        TimeEntryUi.getRouter().navTo('Home');
+        this.clearModel();
+      },
+    },
+    // A changed day is offered for saving before the session ends.
+    signOut: signOutWay({
+      invoker: 'TSEntry.signOut()',
+      asks: () => this.hasUnsavedChanges(),
+      yes: () => this.updateTimeEntry(undefined, 'signOut'),
+      clear: () => this.clearModel(),
+    }),
+  } satisfies WaysOut;
 
   goBack(): void {
-    const leave = () => {
-      this._toDetails();
-      this.clearModel();
-    };
-    if (this.hasUnsavedChanges()) this._ask('TSEntry.goBack()', () => this.updateTimeEntry(), leave);
-    else leave();
+    leave(this, this._ways.back);
   }
 
+  /** The question as a popover at the Cancel button. */
   cancelTimeEntry(): void {
-    const leave = () => {
-      this.clearModel();
-      this._toDetails();
-    };
-    if (this.hasUnsavedChanges())
-      this._ask('TSEntry.cancelTimeEntry()', () => this.updateTimeEntry(), leave, ENTRY_IDS.cancel);
-    else leave();
+    leave(this, { ...this._ways.cancel, popoverAt: this.byId(ENTRY_IDS.cancel) });
   }
 
   toHome(): void {
-    const router = TimeEntryUi.getRouter();
-    if (this.hasUnsavedChanges()) {
-      this._ask(
-        'TSEntry.toHome()',
-        () => this.updateTimeEntry(undefined, 'toHome'),
-        () => {
-          router.navTo('Home');
-          this.clearModel();
-        },
-      );
-      return;
-    }
-    this.clearModel();
-    router.navTo('Home');
+    leave(this, this._ways.home);
   }
 
-  /** The account menu's sign-out: a changed day is offered for saving before the session ends. */
   signOut(): void {
-    if (this.hasUnsavedChanges())
-      this._ask(
-        'TSEntry.signOut()',
-        () => this.updateTimeEntry(undefined, 'signOut'),
-        () => this._signOutNow(),
-      );
-    else this._signOutNow();
-  }
-
-  private _signOutNow(): void {
-    signOutWorker(() => this.clearModel());
+    leave(this, this._ways.signOut);
   }
 
   clearModel(): void {
-    this._guard.end();
+    this.endShowing();
     releaseKeptDay();
-    this._saveUnderWay = false;
     const view = this.getView();
     view.setModel(new JSONModel<ShowTimerData>({}), 'showTimer');
-    dayState.isHrsChangedbyClient = false;
-    dayState.isTITOChangedbyClient = false;
     this.clearMsgs();
     view.setModel(new JSONModel<EntryList>({ value: [] }), 'tsEntry');
     view.setModel(new JSONModel<ListData<TitoRow>>({ value: [] }), 'titoEntry');
@@ -807,11 +725,8 @@ export class TSEntry extends Controller implements ScreenController {
     view.setModel(undefined, 'TimesheetTasks');
     this.byId(ENTRY_IDS.punchTotal).setText('');
     this.byId(ENTRY_IDS.hoursTotal).setText('').setProperty('marking', '');
-    this._dropPunchCopies();
-    const core = coreModel('tsEntry');
-    if (core) core.getData().currentEntry = {};
-    this._resetChangeModels();
-    this._dayChanged = false;
+    this._punchTotal = undefined;
+    openDay.clear();
     view.setModel(undefined, 'defaultShift');
     this._isTimesheetDrafted = null;
   }
@@ -819,10 +734,10 @@ export class TSEntry extends Controller implements ScreenController {
   /** Keeps the day as it stands and opens the task picker, which returns to this day. */
   addTask(): void {
     const view = this.getView();
-    const entries = view.getModel<EntryList>('tsEntry')?.getData().value ?? [];
-    if (entries.length > 0) this._keep('savedWorkingDay', entries);
-    const punches = view.getModel<ListData<TitoRecord>>('titoHours')?.getData().value ?? [];
-    if (punches.length > 0) this._keep('savedTito', punches);
+    openDay.keep(
+      view.getModel<EntryList>('tsEntry')?.getData().value ?? [],
+      view.getModel<ListData<TitoRecord>>('titoHours')?.getData().value ?? [],
+    );
     keepDayForPicker(() => this.toHome());
     TimeEntryUi.getRouter().navTo('Task', {
       timeSheetId: String(this._timesheetId()),
@@ -831,11 +746,5 @@ export class TSEntry extends Controller implements ScreenController {
       time_sheet_ref: this._route.time_sheet_ref,
       time_sheet_type: this._route.time_sheet_type,
     });
-  }
-
-  private _keep(name: 'savedWorkingDay' | 'savedTito', value: unknown[]): void {
-    const model = Core.getModel<{ value: unknown[] }>(name);
-    if (model) model.setData({ value });
-    else Core.setModel(new JSONModel({ value }), name);
   }
 }

@@ -21,7 +21,7 @@ import { screenFooter } from '../common/screenFooter.ts';
 import { screenHeader } from '../common/screenHeader.ts';
 import { punchTable } from './punchTable.ts';
 import type { TitoRowList } from './punches.ts';
-import { dayState } from '../../util/dayState.ts';
+import { openDay } from '../../util/openDay.ts';
 import { ZERO_ROW } from './dayTotals.ts';
 import { isolatedName } from '../common/isolatedName.ts';
 import { showTaskName } from '../common/taskName.ts';
@@ -132,7 +132,7 @@ export class TSEntryView extends ScreenElement<TSEntry> {
         tableId: this.domId(ENTRY_IDS.punchTable),
         totalId: this.domId(ENTRY_IDS.punchTotal),
         rows: view.getModel<TitoRowList>('titoEntry')?.getData().value ?? [],
-        timeFormat: dayState.formats.TimeFormat,
+        timeFormat: openDay.facts.formats.TimeFormat,
         totalText: view.control(ENTRY_IDS.punchTotal).text ?? '',
         busy: view.control(ENTRY_IDS.punchTable).busy === true,
         onPress: () => this.controller.navigateToTito(),
@@ -160,7 +160,7 @@ export class TSEntryView extends ScreenElement<TSEntry> {
     const view = this.view;
     const rows = view.getModel<ListData<TaskRow>>('TimesheetTasks')?.getData().value ?? [];
     const busy = view.control(ENTRY_IDS.taskTable).busy === true;
-    const format = dayState.formats.NumberFormat;
+    const format = openDay.facts.formats.NumberFormat;
     return html`<section id=${this.domId(ENTRY_IDS.taskTable)} class="qv-task-table">
       <div class="qv-task-table-head">
         <ion-icon name="list-outline" aria-hidden="true"></ion-icon>

@@ -7,7 +7,7 @@ import { createScreen } from '../../framework/UIComponent.ts';
 import type { View } from '../../framework/View.ts';
 import { HttpResponse } from 'msw';
 import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
-import { dayState } from '../../util/dayState.ts';
+import { openDay } from '../../util/openDay.ts';
 import type { ChangeFlag, EntryList, EntryRow } from '../../util/models.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { ERROR_TEXT, PER_TASK_IDS, rowIds, TSEntryScreen } from './TSEntryScreen.controller.ts';
@@ -159,7 +159,7 @@ describe('Add entry', () => {
     controller.saveTimeEntry();
     expect(holder.getData().value.map((e) => e.hours)).toEqual([7.4, '']);
     expect(Core.getModel('tsEntry')!.getData().currentEntry).toBe(holder);
-    expect([changedFlag(), dayState.isHrsChangedbyClient, Application.uiState.timesheet!.edited]).toEqual([
+    expect([changedFlag(), openDay.typed('hours'), Application.uiState.timesheet!.edited]).toEqual([
       true,
       false,
       true,
@@ -293,7 +293,7 @@ describe('leaving', () => {
     answer(1);
     expect(navTo).toHaveBeenCalledWith('TSEntry', expect.objectContaining({ fromDetails: 'false' }));
     expect(holder.getData().value[0]!.hours).toBe(4);
-    expect(dayState.isHrsChangedbyClient).toBe(false);
+    expect(openDay.typed('hours')).toBe(false);
   });
 
   it('returns at once without input, and asks after a punch change even then', async () => {
@@ -302,7 +302,7 @@ describe('leaving', () => {
     const { controller } = await open();
     controller.cancelTimeEntry();
     expect([navTo.mock.calls.length, openOverlays().length]).toEqual([1, 0]);
-    dayState.isTITOChangedbyClient = true;
+    openDay.markTyped('punches');
     controller.toHome();
     expect(openOverlays()).toHaveLength(1);
   });
@@ -353,7 +353,7 @@ describe('Home, Yes', () => {
     });
     expect(holder.getData().value[0]!.hours).toBe(1);
     expect(navTo).not.toHaveBeenCalled();
-    expect(dayState.isHrsChangedbyClient).toBe(true);
+    expect(openDay.typed('hours')).toBe(true);
   });
 
   it.each([
@@ -383,7 +383,7 @@ describe('Home, Yes', () => {
     const { controller, view } = await open();
     expect(view.control(PER_TASK_IDS.rows).rowsShown).toBe(false);
     expect(Application.uiState.titoError).toBe(true);
-    dayState.isHrsChangedbyClient = true;
+    openDay.markTyped('hours');
     controller.toHome();
     answer(0);
     await sentUntilNow();

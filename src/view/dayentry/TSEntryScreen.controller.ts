@@ -1,15 +1,18 @@
 import { Controller } from '../../framework/Controller.ts';
-import type { RequestRecord } from '../../framework/http.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { closeAllOverlays } from '../../framework/overlays.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
-import { ShowingGuard } from '../../framework/ShowingGuard.ts';
-import { dayState } from '../../util/dayState.ts';
+import { openDay } from '../../util/openDay.ts';
 import { Formatter } from '../../util/Formatter.ts';
-import type { ChangeFlag, EntryList, TaskRow, UserFormats } from '../../util/models.ts';
+import type { EntryList, TaskRow, UserFormats } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
-import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
-import { listOf, type EntryHoursRecord, type ListReply, type RateRecord } from '../../util/service/records.ts';
+import { leave, signOutWay, type WaysOut } from '../../util/screen/leave.ts';
+import {
+  listOf,
+  type EntryHoursRecord,
+  type ListReply,
+  type RateRecord,
+} from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
@@ -28,7 +31,7 @@ import {
   type TaskRateRow,
 } from './perTaskInput.ts';
 import { assembleDay } from './dayAssembly.ts';
-import { showDayRefusal } from './dayBars.ts';
+import { sendDay } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
 import { readDayEntryHours, sharedDaySources } from './daySources.ts';
 
@@ -87,18 +90,6 @@ const sameIdByValue = (a: unknown, b: unknown) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /**
- * The day's working copy, when a day screen keeps one: its list-holder model, or a model over the
- * kept list holder itself, so that the rows are written into that very list.
- */
-function keptWorkingCopy(): JSONModel<EntryList> | undefined {
-  const current = Core.getModel<{ currentEntry?: unknown }>('tsEntry')?.getData().currentEntry;
-  const data = current instanceof JSONModel ? (current.getData() as unknown) : current;
-  const list = (data as Partial<EntryList> | null | undefined)?.value;
-  if (!Array.isArray(list) || list.length === 0) return undefined;
-  return current instanceof JSONModel ? (current as JSONModel<EntryList>) : new JSONModel(data as EntryList);
-}
-
-/**
  * The per-task entry: the open day's time for one task assignment, one row per rate, written back into
  * the day's working copy without a save; Home offers to save the whole day first.
  */
@@ -106,11 +97,8 @@ export class TSEntryScreen extends Controller implements ScreenController {
   protected override readonly controlDefaults = {
     [PER_TASK_IDS.rows]: { busy: true, [ROWS_SHOWN]: false },
   };
-  private readonly _guard = new ShowingGuard();
-  private _isCurrent: () => boolean = () => false;
   private _route: RouteValues = { time_sheet_ref: '', time_sheet_type: '', taskId: '', ccId: '', glaId: '' };
   private _rowCount = 0;
-  private _saving = false;
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TSEntryScreen');
@@ -143,47 +131,43 @@ export class TSEntryScreen extends Controller implements ScreenController {
   }
 
   onRouteMatched(event: RouteEvent): void {
-    try {
-      this._isCurrent = this._guard.begin();
-      this._saving = false;
-      const view = this.getView();
-      TimeEntryUi.clearMessages(view);
-      view.setModel(Core.getModel('userPrefs'), 'userPrefs');
-      view.setModel(Core.getModel('messages'), 'messages');
-      dayState.formats = { ...this._prefs() };
-      view.setModel(new JSONModel<ShowTimerData>({ stepMinute: 1, day: '', date: '' }), 'showTimer');
-      TimeEntryUi.initMessagesOnView(view);
+    const view = this.getView();
+    TimeEntryUi.clearMessages(view);
+    view.setModel(Core.getModel('userPrefs'), 'userPrefs');
+    view.setModel(Core.getModel('messages'), 'messages');
+    view.setModel(new JSONModel<ShowTimerData>({ stepMinute: 1, day: '', date: '' }), 'showTimer');
+    TimeEntryUi.initMessagesOnView(view);
 
-      const args = event.arguments;
-      this._route = {
-        time_sheet_ref: args.time_sheet_ref ?? '',
-        time_sheet_type: args.time_sheet_type ?? '',
-        taskId: args.taskId ?? '',
-        ccId: args.ccId ?? '',
-        glaId: args.glaId ?? '',
-      };
-      dayState.day = args.day ?? '';
-      dayState.date = args.date ?? '';
-      dayState.time_sheet_ref = this._route.time_sheet_ref;
-      dayState.time_sheet_type = this._route.time_sheet_type;
-      const showTimer = this._showTimer();
-      showTimer.day = dayState.day;
-      showTimer.date = Formatter.formatDate(dayState.date, this._prefs().DateFormat);
+    const args = event.arguments;
+    this._route = {
+      time_sheet_ref: args.time_sheet_ref ?? '',
+      time_sheet_type: args.time_sheet_type ?? '',
+      taskId: args.taskId ?? '',
+      ccId: args.ccId ?? '',
+      glaId: args.glaId ?? '',
+    };
+    openDay.setFacts({
+      day: args.day ?? '',
+      date: args.date ?? '',
+      time_sheet_ref: this._route.time_sheet_ref,
+      time_sheet_type: this._route.time_sheet_type,
+      formats: { ...this._prefs() },
+    });
+    const showTimer = this._showTimer();
+    showTimer.day = openDay.facts.day;
+    showTimer.date = Formatter.formatDate(openDay.facts.date, this._prefs().DateFormat);
 
-      this.byId(PER_TASK_IDS.rows).setBusy(true);
-      // Rows of an earlier visit never take input while this visit's rows are read.
-      this._resetRows([]);
-      view.setModel(new JSONModel<TaskNames>(this._taskNames()), 'taskData');
+    this.byId(PER_TASK_IDS.rows).setBusy(true);
+    // Rows of an earlier visit never take input while this visit's rows are read.
+    this._resetRows([]);
+    view.setModel(new JSONModel<TaskNames>(this._taskNames()), 'taskData');
 
-      const timesheetId = Application.uiState.timesheet?.id;
-      if (timesheetId !== undefined && timesheetId !== null && timesheetId !== '') this._read(timesheetId);
+    const timesheetId = Application.uiState.timesheet?.id;
+    if (timesheetId !== undefined && timesheetId !== null && timesheetId !== '') this._read(timesheetId);
 
-      const step = stepMinuteOf(this._openTimesheet().time_in_hundredths_of_hours_flag);
-      showTimer.stepMinute = step;
-      view.setModel(new JSONModel({ minuteIntervals: minuteIntervals(step) }), 'validMinutes');
-    } catch (error) {
-      console.error('TSEntryScreen: route match failed', error);
-    }
+    const step = stepMinuteOf(this._openTimesheet().time_in_hundredths_of_hours_flag);
+    showTimer.stepMinute = step;
+    view.setModel(new JSONModel({ minuteIntervals: minuteIntervals(step) }), 'validMinutes');
   }
 
   private _taskNames(): TaskNames {
@@ -206,8 +190,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
   }
 
   private _read(timesheetId: string | number): void {
-    const isCurrent = this._isCurrent;
-    const date = dayState.date;
+    const date = openDay.facts.date;
     const rates = new JSONModel<ListReply<RateRecord>>({});
     TimeEntryApi.getTimeSheetRates<TSEntryScreen, unknown>({
       that: this,
@@ -216,7 +199,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
       modelName: 'rates',
       useCache: false,
       successCallback: () => {
-        if (isCurrent()) this._readEntries(timesheetId, date);
+        this._readEntries(timesheetId, date);
       },
     });
     if (this._route.time_sheet_type === '2' && this._route.time_sheet_ref !== '') {
@@ -234,7 +217,6 @@ export class TSEntryScreen extends Controller implements ScreenController {
   }
 
   private _readEntries(timesheetId: string | number, date: string): void {
-    const isCurrent = this._isCurrent;
     const model = new JSONModel<ListReply<EntryHoursRecord>>({});
     readDayEntryHours<TSEntryScreen, unknown>(
       {
@@ -245,7 +227,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
         modelName: 'entryDetails',
         useCache: false,
         successCallback: () => {
-          if (isCurrent()) this.entryDetailsCallBack();
+          this.entryDetailsCallBack();
         },
       },
       this,
@@ -257,7 +239,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
     const uiState = Application.uiState;
     const rates = listOf<RateRecord>(this.getModel('rates')?.getData());
     const own = assembleDay({
-      ...sharedDaySources(dayState.date),
+      ...sharedDaySources(openDay.facts.date),
       dayEntries: listOf<EntryHoursRecord>(this.getModel('entryDetails')?.getData()),
       rates,
       perRate: true,
@@ -274,7 +256,9 @@ export class TSEntryScreen extends Controller implements ScreenController {
     }
     Core.getModel('TaskData')?.refresh();
 
-    const holder = keptWorkingCopy() ?? new JSONModel<EntryList>({ value: own.value });
+    const kept = openDay.entries();
+    const holder =
+      kept && kept.getData().value.length > 0 ? kept : new JSONModel<EntryList>({ value: own.value });
     view.setModel(holder, 'tsEntry');
     const { taskId, ccId, glaId } = this._route;
     let rows = holder
@@ -332,7 +316,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
   liveChangeUpdateHours(index: number, text: string): void {
     const row = this._rows()[index];
     if (!row) return;
-    dayState.isHrsChangedbyClient = true;
+    openDay.markTyped('hours');
     const prorated = isProratedDayRate(row);
     const ids = rowIds(index);
     const input = this.byId(prorated ? ids.days : ids.hours);
@@ -352,7 +336,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
   liveChangeUpdateMinutes(index: number, text: string): void {
     const row = this._rows()[index];
     if (!row || isProratedDayRate(row)) return;
-    dayState.isHrsChangedbyClient = true;
+    openDay.markTyped('hours');
     const ids = rowIds(index);
     const box = this.byId(ids.mins);
     box.setValue(text);
@@ -400,7 +384,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
 
   /** Add entry, and Yes of the Back prompt: the rows into the working copy, back to the day. */
   saveTimeEntry(_event?: unknown): void {
-    if (this._saving || this.getView().getBusy() || this._refuseLeaving()) return;
+    if (this.getView().getBusy() || this._refuseLeaving()) return;
     // No rows yet: nothing of this visit can be written, and the kept day must not be touched.
     if (this.byId(PER_TASK_IDS.rows).getBusy()) {
       this.noSaveReturnTSEntry();
@@ -421,60 +405,61 @@ export class TSEntryScreen extends Controller implements ScreenController {
     const holder = this.getModel<EntryList>('tsEntry');
     if (!holder) return;
     writeBackRows(this._rows(), holder.getData().value);
-    const core = Core.getModel<{ currentEntry?: unknown }>('tsEntry');
-    if (core) {
-      // A kept holder stays the one the day screen holds; the screen's own list becomes the working copy.
-      if (core.getData().currentEntry !== holder.getData()) core.getData().currentEntry = holder;
-      core.refresh();
-    } else {
-      Core.setModel(new JSONModel({ currentEntry: holder }), 'tsEntry');
-    }
+    openDay.holdEntries(holder);
+    Core.getModel('tsEntry')?.refresh();
     holder.refresh();
-    const before = Core.getModel<ChangeFlag>('isHrsChangedbyClient')?.getData().changed === true;
-    Core.setModel(
-      new JSONModel<ChangeFlag>({ changed: before || dayState.isHrsChangedbyClient }),
-      'isHrsChangedbyClient',
-    );
+    openDay.handBack('hours');
   }
 
   private _dayArgs(): Record<string, string> {
     return {
       timeSheetId: String(Application.uiState.timesheet?.id ?? ''),
       day: this._showTimer().day,
-      date: dayState.date,
+      date: openDay.facts.date,
       time_sheet_ref: this._route.time_sheet_ref,
       time_sheet_type: this._route.time_sheet_type,
     };
   }
 
   private _returnToDay(): void {
-    this._guard.end();
+    this.endShowing();
     TimeEntryUi.getRouter().navTo('TSEntry', { ...this._dayArgs(), fromDetails: 'false' });
   }
 
   clearModel(): void {
-    dayState.isHrsChangedbyClient = false;
+    openDay.dropTyped('hours');
     TimeEntryUi.clearMessages(this.getView());
   }
 
   // Leaving.
 
-  private _hasChanges(): boolean {
-    return dayState.isHrsChangedbyClient || dayState.isTITOChangedbyClient;
-  }
+  private readonly _ways = {
+    // Back to the day: only what this visit typed is at stake.
+    back: {
+      invoker: 'TSEntry.goBack()',
+      asks: () => openDay.hasTyped(),
+      yes: () => this.saveTimeEntry(),
+      go: () => this.noSaveReturnTSEntry(),
+    },
+    home: {
+      invoker: 'TSEntry.toHome()',
+      asks: () => openDay.hasChanges(),
+      yes: () => this.updateTimeEntry(),
+      go: () => this._leaveHome(),
+    },
+    signOut: signOutWay({
+      invoker: 'TSEntryScreen.signOut()',
+      asks: () => openDay.hasChanges(),
+      yes: () => this.updateTimeEntry('signOut'),
+      clear: () => {
+        this.endShowing();
+        this.clearModel();
+      },
+    }),
+  } satisfies WaysOut;
 
   goBack(): void {
-    if (!this._hasChanges()) {
-      this.noSaveReturnTSEntry();
-      return;
-    }
-    TimeEntryUi.confirmSave({
-      type: 'dialog',
-      that: this,
-      invoker: 'TSEntry.goBack()',
-      yesCallback: () => this.saveTimeEntry(),
-      noCallback: () => this.noSaveReturnTSEntry(),
-    });
+    leave(this, this._ways.back);
   }
 
   cancelTimeEntry(): void {
@@ -487,21 +472,11 @@ export class TSEntryScreen extends Controller implements ScreenController {
   }
 
   toHome(): void {
-    if (!this._hasChanges()) {
-      this._leaveHome();
-      return;
-    }
-    TimeEntryUi.confirmSave({
-      type: 'dialog',
-      that: this,
-      invoker: 'TSEntry.toHome()',
-      yesCallback: () => this.updateTimeEntry(),
-      noCallback: () => this._leaveHome(),
-    });
+    leave(this, this._ways.home);
   }
 
   private _leaveHome(): void {
-    this._guard.end();
+    this.endShowing();
     TimeEntryUi.getRouter().navTo('Home');
     this.clearModel();
   }
@@ -511,30 +486,29 @@ export class TSEntryScreen extends Controller implements ScreenController {
   }
 
   signOut(): void {
-    const watcher = TimeEntryUi.timeoutApp;
-    if (watcher) {
-      watcher.cleanup();
-      TimeEntryUi.timeoutApp = null;
-    }
-    this._guard.end();
-    Application.setAuth();
-    this.clearModel();
-    TimeEntryUi.getRouter().navTo('Login');
+    leave(this, this._ways.signOut);
   }
 
   // The Home save.
 
   /**
-   * Yes of the Home prompt: the day is posted with this visit's rows in it; after success the rows are
-   * in the working copy too and the worker is taken home, as asked.
+   * Yes of the Home prompt (and of the sign-out's): the day is posted with this visit's rows in it, once
+   * at a time; after success the rows are in the working copy too and the worker is taken where asked.
+   * The promise settles when the reply has been handled.
    */
-  updateTimeEntry(): void {
+  updateTimeEntry(after: 'home' | 'signOut' = 'home'): Promise<boolean> | undefined {
+    let sent: Promise<boolean> | undefined;
+    this.singleFlight('save', () => (sent = this._sendDay(after)));
+    return sent;
+  }
+
+  private _sendDay(after: 'home' | 'signOut'): Promise<boolean> | undefined {
     const view = this.getView();
-    if (this._saving || view.getBusy() || this._refuseLeaving()) return;
+    if (view.getBusy() || this._refuseLeaving()) return undefined;
     const holder = this.getModel<EntryList>('tsEntry');
     if (!holder || this.byId(PER_TASK_IDS.rows).getBusy() || TimeEntryUi.isMessageVisible(view, 'err')) {
       closeAllOverlays();
-      return;
+      return undefined;
     }
     const entries = structuredClone(holder.getData().value);
     writeBackRows(this._rows(), entries);
@@ -542,38 +516,25 @@ export class TSEntryScreen extends Controller implements ScreenController {
     const payload = dayPayload(entries, {
       numberFormat: this._prefs().NumberFormat,
       timesheetId: uiState.timesheet?.id ?? '',
-      date: dayState.date,
+      date: openDay.facts.date,
       showWarnings: !(this._route.time_sheet_type === '2' && TimeEntryUi.isMessageVisible(view, 'warn')),
       shiftId: uiState.shift?.id ?? '',
     });
-    this._saving = true;
-    const isCurrent = this._isCurrent;
-    TimeEntryApi.saveTimesheetEntryHours<TSEntryScreen, unknown>({
-      that: this,
-      payload,
-      successCallback: () => {
-        this._saving = false;
-        if (isCurrent()) this._homeSaved();
-      },
-      errorCallback: (_that, body, request) => {
-        this._saving = false;
-        if (isCurrent()) this._homeRefused(body, request);
-      },
+    return sendDay(this, payload, PER_TASK_IDS.scroll).then((saved) => {
+      if (saved) this._daySaved(after);
+      else closeAllOverlays();
+      return saved;
     });
   }
 
-  private _homeSaved(): void {
+  private _daySaved(after: 'home' | 'signOut'): void {
     this._applyRows();
     const timesheet = Application.uiState.timesheet;
     if (timesheet) timesheet.edited = false;
     // Saved: the day holds nothing that leaving it would lose.
-    Core.setModel(new JSONModel<ChangeFlag>({ changed: false }), 'isHrsChangedbyClient');
-    this._leaveHome();
-  }
-
-  private _homeRefused(body: ApiErrorBody, request: RequestRecord): void {
-    closeAllOverlays();
-    showDayRefusal(this, body, request, PER_TASK_IDS.scroll);
+    openDay.saved();
+    if (after === 'signOut') this._ways.signOut.go();
+    else this._leaveHome();
   }
 
   // View formatters.

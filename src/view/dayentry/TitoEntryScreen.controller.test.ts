@@ -7,7 +7,7 @@ import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
 import { page } from '../../util/globals/page.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
-import { dayState, resetDayChangeFlags } from '../../util/dayState.ts';
+import { openDay } from '../../util/openDay.ts';
 import { TITO_IDS, TitoEntryScreen } from './TitoEntryScreen.controller.ts';
 
 const { seen, answerAll } = useApiServer();
@@ -84,7 +84,6 @@ beforeEach(() => {
   router = new Router([{ name: 'Home', pattern: 'Home' }]);
   Router.register('qvRouter', router);
   navTo = vi.spyOn(router, 'navTo').mockImplementation(() => undefined);
-  resetDayChangeFlags();
 });
 
 afterEach(() => {
@@ -163,7 +162,7 @@ describe('TitoEntryScreen', () => {
     four.pick(3, '5:00 PM');
     expect(four.controller.records().value![0]!.time_out).toBe(`${D} 17:00:00.000`);
     expect(four.total()).toBe('8.50 hours');
-    expect(dayState.isTITOChangedbyClient).toBe(true);
+    expect(openDay.typed('punches')).toBe(true);
 
     const eight = await open(8);
     eight.pick(3, '2:00 PM');

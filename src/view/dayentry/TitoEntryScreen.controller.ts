@@ -1,25 +1,20 @@
 import { Controller } from '../../framework/Controller.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
-import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { Formatter } from '../../util/Formatter.ts';
-import type { ChangeMark, EntryList, KeptPunches, UserFormats } from '../../util/models.ts';
+import type { EntryList, EntryRow, UserFormats } from '../../util/models.ts';
 import { qv_default, resolveMessage } from '../../util/qv_default.ts';
 import { listOf, type EntryHoursRecord, type RateRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
-import { signOutWorker } from '../../util/screen/signOut.ts';
+import { leave, signOutWay, type WaysOut } from '../../util/screen/leave.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
-import { dayHasChanges, dayState, resetDayChangeFlags } from '../../util/dayState.ts';
+import { openDay } from '../../util/openDay.ts';
 import { assembleDay } from './dayAssembly.ts';
-import { showDayRefusal, showPunchChecks } from './dayBars.ts';
+import { sendDay, showPunchChecks } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
 import { readDayEntryHours, sharedDaySources } from './daySources.ts';
 import { dayTotals } from './dayTotals.ts';
-import {
-  workingList,
-  type DayEntry,
-} from './editorSave.ts';
 import {
   getTitoHoursInColumnar,
   getTitoTotal,
@@ -102,15 +97,12 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     [TITO_IDS.table]: { visible: false },
     [TITO_IDS.total]: { visible: false },
   };
-  private readonly _guard = new ShowingGuard();
-  private _isCurrent: () => boolean = () => false;
   private _route: RouteValues = { day: '', date: '', time_sheet_ref: '', time_sheet_type: '' };
   private _prefs: Partial<UserFormats> = {};
   /** Where an empty picker opens after the row before it changed, by row index (null: nowhere set). */
   private _nextPositions = new Map<number, string | null>();
   private _copyBuilt = false;
-  private _saveWaitsForCopy = false;
-  private _saving = false;
+  private _saveWaitsForCopy: 'home' | 'signOut' | undefined;
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TitoEntryScreen');
@@ -148,15 +140,6 @@ export class TitoEntryScreen extends Controller implements ScreenController {
   }
 
   onRouteMatched(event: RouteEvent): void {
-    try {
-      this._routeMatched(event);
-    } catch (error) {
-      console.error('TitoEntryScreen.onRouteMatched', error);
-    }
-  }
-
-  private _routeMatched(event: RouteEvent): void {
-    this._isCurrent = this._guard.begin();
     const view = this.getView();
     TimeEntryUi.clearMessages(view);
     TimeEntryUi.hideRejectedError(view);
@@ -169,12 +152,12 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     // Nothing of an earlier visit shows: the rows, the record and the copy come with this visit's replies.
     view.setModel(new JSONModel<TitoRowList>({ value: [] }), 'titoEntry');
     view.setModel(new JSONModel<TitoRecordList>({ value: [] }), 'titoHours');
-    view.setModel(new JSONModel<{ value: DayEntry[] }>({ value: [] }), 'tsEntry');
+    view.setModel(new JSONModel<{ value: EntryRow[] }>({ value: [] }), 'tsEntry');
     this.byId(TITO_IDS.table).setVisible(false);
     this.byId(TITO_IDS.total).setVisible(false);
     this._nextPositions = new Map();
     this._copyBuilt = false;
-    this._saveWaitsForCopy = false;
+    this._saveWaitsForCopy = undefined;
 
     const args = event.arguments;
     this._route = {
@@ -200,7 +183,6 @@ export class TitoEntryScreen extends Controller implements ScreenController {
   }
 
   private _readPunches(): void {
-    const isCurrent = this._isCurrent;
     const model = new JSONModel<TitoRecordList>({});
     TimeEntryApi.getTimesheetTitoHours<TitoEntryScreen, TitoRecordList>({
       that: this,
@@ -209,7 +191,6 @@ export class TitoEntryScreen extends Controller implements ScreenController {
       date: this._route.date,
       useCache: false,
       successCallback: (_that, reply) => {
-        if (!isCurrent()) return;
         model.setData({ value: listOf<TitoRecord>(reply) });
         this.titoHoursCallBack(this, model.getData(), model);
       },
@@ -234,15 +215,15 @@ export class TitoEntryScreen extends Controller implements ScreenController {
   }
 
   titoHoursCallBack(_that: TitoEntryScreen, reply: TitoRecordList, model: JSONModel<TitoRecordList>): void {
-    const kept = Core.getModel<KeptPunches>('savedTito')?.getData().value;
+    const kept = openDay.keptPunches();
     let list = reply;
-    if (Array.isArray(kept) && kept.length > 0) {
+    if (kept.length > 0) {
       list = { value: kept as TitoRecord[] };
       model.setData(list);
     }
     this._showTotal(list);
     const count = this._timesheet().tito_column_count;
-    const working = workingList<TitoRow>(Core.getModel('titoEntry')?.getProperty('/currentEntry'));
+    const working = openDay.punchRows()?.getData().value;
     let rows: TitoRow[];
     let records = model;
     if (working) {
@@ -296,7 +277,7 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     this.updateTitoModel(this._timesheet().tito_column_count, punch, index);
     if (index < rows.length - 2 && !rows[index + 1]?.time) this._nextPositions.set(index + 1, punch);
     this._showTotal(this.records());
-    dayState.isTITOChangedbyClient = true;
+    openDay.markTyped('punches');
   }
 
   updateTitoModel(count: unknown, punch: string | null, index: number): void {
@@ -333,79 +314,62 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     // Before the punch reply the editor holds nothing of this visit: the day keeps what it has.
     if (records && rows && (rows.getData().value ?? []).length > 0) {
       const list = records.getData().value ?? [];
-      if (list.length > 0) {
-        const kept = Core.getModel<KeptPunches>('savedTito');
-        if (kept) kept.setData({ value: list });
-        else Core.setModel(new JSONModel<KeptPunches>({ value: list }), 'savedTito');
-      }
-      this._workingCopyModel('titoHours').setProperty('/currentEntry', records);
-      this._workingCopyModel('titoEntry').setProperty('/currentEntry', rows);
+      openDay.keepPunches(list as TitoRecord[]);
+      openDay.holdPunches(records, rows);
     }
-    Core.setModel(
-      new JSONModel<ChangeMark>({ changed: dayState.isTITOChangedbyClient }),
-      'isTITOChangedbyClient',
-    );
-    this._guard.end();
+    openDay.handBack('punches');
+    this.endShowing();
     this._toDay();
   }
 
-  private _workingCopyModel(name: 'titoHours' | 'titoEntry'): JSONModel<{ currentEntry?: unknown }> {
-    let model = Core.getModel<{ currentEntry?: unknown }>(name);
-    if (!model) {
-      model = new JSONModel<{ currentEntry?: unknown }>({ currentEntry: {} });
-      Core.setModel(model, name);
-    }
-    return model;
-  }
-
-  goBack(_event?: PressEvent): void {
-    const leave = () => {
-      this._toDay();
-      this.clearModel();
-    };
-    if (!dayHasChanges()) {
-      leave();
-      return;
-    }
-    TimeEntryUi.confirmSave({
-      type: 'dialog',
-      that: this,
+  private readonly _ways = {
+    // Back to the day: only the punches typed here are at stake.
+    back: {
       invoker: 'TitoEntryScreen.goBack()',
-      yesCallback: () => this.updateTitoEntry(),
-      noCallback: leave,
-    });
-  }
-
-  toHome(_event?: PressEvent): void {
-    if (!dayHasChanges()) {
-      this.clearModel();
-      TimeEntryUi.getRouter().navTo('Home');
-      return;
-    }
-    TimeEntryUi.confirmSave({
-      type: 'dialog',
-      that: this,
+      asks: () => openDay.hasTyped(),
+      yes: () => this.updateTitoEntry(),
+      go: () => {
+        this._toDay();
+        this.clearModel();
+      },
+    },
+    home: {
       invoker: 'TitoEntryScreen.toHome()',
-      yesCallback: () => this.updateTimeEntry(undefined, 'toHome'),
-      noCallback: () => {
+      asks: () => openDay.hasChanges(),
+      yes: () => this.updateTimeEntry(undefined, 'toHome'),
+      go: () => {
         TimeEntryUi.getRouter().navTo('Home');
         this.clearModel();
       },
-    });
+    },
+    signOut: signOutWay({
+      invoker: 'TitoEntryScreen.signOut()',
+      asks: () => openDay.hasChanges(),
+      yes: () => this.updateTimeEntry(undefined, 'signOut'),
+      clear: () => this.clearModel(),
+    }),
+  } satisfies WaysOut;
+
+  goBack(_event?: PressEvent): void {
+    leave(this, this._ways.back);
+  }
+
+  toHome(_event?: PressEvent): void {
+    leave(this, this._ways.home);
   }
 
   clearModel(): void {
-    this._guard.end();
+    this.endShowing();
     const view = this.getView();
     view.setModel(new JSONModel(freshShowTimer()), 'showTimer');
-    resetDayChangeFlags();
+    openDay.dropTyped('hours');
+    openDay.dropTyped('punches');
     TimeEntryUi.clearMessages(view);
     TimeEntryUi.hideRejectedError(view);
-    view.setModel(new JSONModel<{ value: DayEntry[] }>({ value: [] }), 'tsEntry');
+    view.setModel(new JSONModel<{ value: EntryRow[] }>({ value: [] }), 'tsEntry');
     view.setModel(new JSONModel<TitoRowList>({ value: [] }), 'titoEntry');
     this.byId(TITO_IDS.total).setText('');
-    this._saving = false;
-    this._saveWaitsForCopy = false;
+    this._saveWaitsForCopy = undefined;
   }
 
   handleAccountIconPress(event?: PressEvent): void {
@@ -413,7 +377,7 @@ export class TitoEntryScreen extends Controller implements ScreenController {
   }
 
   signOut(_event?: PressEvent): void {
-    signOutWorker(() => this.clearModel());
+    leave(this, this._ways.signOut);
   }
 
   noDefaultEntriesMsg(_event?: PressEvent): void {
@@ -425,20 +389,18 @@ export class TitoEntryScreen extends Controller implements ScreenController {
   // The editor's copy of the day's entries, for the Home save.
 
   private _readCopy(): void {
-    const isCurrent = this._isCurrent;
     const timesheetId = this._timesheetId();
     TimeEntryApi.getTimeSheetRates<TitoEntryScreen, unknown>({
       that: this,
       timesheetId,
       useCache: false,
       successCallback: (_that, reply) => {
-        if (isCurrent()) this.getTimeEntryHours(this, reply);
+        this.getTimeEntryHours(this, reply);
       },
     });
   }
 
   getTimeEntryHours(_that: TitoEntryScreen, ratesReply: unknown): void {
-    const isCurrent = this._isCurrent;
     this.setModel(new JSONModel({ value: listOf<RateRecord>(ratesReply) }), 'rates');
     readDayEntryHours<TitoEntryScreen, unknown>(
       {
@@ -447,7 +409,7 @@ export class TitoEntryScreen extends Controller implements ScreenController {
         date: this._route.date,
         useCache: false,
         successCallback: (_t, reply) => {
-          if (isCurrent()) this.entryDetailsCallBack(this, reply);
+          this.entryDetailsCallBack(this, reply);
         },
       },
       this,
@@ -473,19 +435,18 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     this.setModel(new JSONModel<EntryList>({ value: copy.value }), 'tsEntry');
     TimeEntryUi.hideRejectedError(view);
     this._copyBuilt = true;
-    if (this._saveWaitsForCopy) {
-      this._saveWaitsForCopy = false;
-      this.updateTimeEntry(undefined, 'toHome');
-    }
+    const waiting = this._saveWaitsForCopy;
+    this._saveWaitsForCopy = undefined;
+    if (waiting) this.updateTimeEntry(undefined, waiting === 'home' ? 'toHome' : 'signOut');
   }
 
   /** The day's working copy of the entries, when the day is open. */
-  private _workingEntries(): DayEntry[] | undefined {
-    return workingList<DayEntry>(Core.getModel('tsEntry')?.getProperty('/currentEntry'));
+  private _workingEntries(): EntryRow[] | undefined {
+    return openDay.entries()?.getData().value;
   }
 
-  private _copyEntries(): DayEntry[] {
-    return this.getModel<{ value: DayEntry[] }>('tsEntry')?.getData().value ?? [];
+  private _copyEntries(): EntryRow[] {
+    return this.getModel<{ value: EntryRow[] }>('tsEntry')?.getData().value ?? [];
   }
 
   /** The punch checks of the day; shows their messages and answers whether the day passes. */
@@ -500,15 +461,27 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     return showPunchChecks(this, punches, totals, TITO_IDS.scroll);
   }
 
-  /** The day save of the Home prompt's Yes; it goes home when the service takes the day. */
-  updateTimeEntry(_event: PressEvent | undefined, _origin: 'toHome'): void {
-    if (this._saving || this.getView().getBusy()) return;
+  /**
+   * The day save of the Home prompt's Yes (and of the sign-out's), once at a time; it goes home (or
+   * signs out) when the service takes the day. The promise settles when the reply has been handled.
+   */
+  updateTimeEntry(
+    _event: PressEvent | undefined,
+    origin: 'toHome' | 'signOut',
+  ): Promise<boolean> | undefined {
+    let sent: Promise<boolean> | undefined;
+    this.singleFlight('save', () => (sent = this._sendDay(origin)));
+    return sent;
+  }
+
+  private _sendDay(origin: 'toHome' | 'signOut'): Promise<boolean> | undefined {
     const view = this.getView();
+    if (view.getBusy()) return undefined;
     const working = this._workingEntries();
     if (!working && !this._copyBuilt) {
       // The stored entries are still being read: sending now would send the day without them.
-      this._saveWaitsForCopy = true;
-      return;
+      this._saveWaitsForCopy = origin === 'toHome' ? 'home' : 'signOut';
+      return undefined;
     }
     const entries = working ?? this._copyEntries();
     const punches = punchesFromRows(this.rows(), this._timesheet().tito_column_count);
@@ -529,20 +502,13 @@ export class TitoEntryScreen extends Controller implements ScreenController {
       // The editor's own copy holds the stored entries and names no shift; an open day goes as its Save sends it.
       ...(working ? { shiftId: Application.uiState.shift?.id ?? '' } : { storedHours: true }),
     });
-    if (TimeEntryUi.isMessageVisible(view, 'err')) return;
-    this._saving = true;
-    const isCurrent = this._isCurrent;
-    TimeEntryApi.saveTimesheetEntryHours<TitoEntryScreen, unknown>({
-      that: this,
-      payload,
-      successCallback: () => {
-        this._saving = false;
-        if (isCurrent()) TimeEntryUi.getRouter().navTo('Home');
-      },
-      errorCallback: (_t, body, request) => {
-        this._saving = false;
-        if (isCurrent()) showDayRefusal(this, body, request, TITO_IDS.scroll);
-      },
+    if (TimeEntryUi.isMessageVisible(view, 'err')) return undefined;
+    return sendDay(this, payload, TITO_IDS.scroll).then((saved) => {
+      if (!saved) return false;
+      openDay.saved();
+      if (origin === 'signOut') this._ways.signOut.go();
+      else TimeEntryUi.getRouter().navTo('Home');
+      return true;
     });
   }
 }

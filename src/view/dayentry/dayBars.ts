@@ -1,6 +1,6 @@
 /**
- * What the day screens show in their message bars when a day is saved: the failed punch checks and a
- * refused save. Each screen passes its scroll container, whose top holds the bars.
+ * The day save as the three day screens send it, and what they show in their message bars: the failed
+ * punch checks and a refused save. Each screen passes its scroll container, whose top holds the bars.
  */
 import type { Controller } from '../../framework/Controller.ts';
 import type { RequestRecord } from '../../framework/http.ts';
@@ -9,8 +9,10 @@ import { toldByClient } from '../../util/service/apiEngine.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
 import type { ServerMessage } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
+import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { replyMessages } from '../timesheet/details.ts';
+import type { EntryHourActionPayload } from './daySave.ts';
 import type { Punches } from './punches.ts';
 import { punchMessages, punchMessagesText, type PunchTotals } from './punchValidation.ts';
 
@@ -66,4 +68,27 @@ export function showDayRefusal(
   }
   if (errors === '' && warnings === '' && !toldByClient(request))
     showErrorToast(resolveMessage('error.unknownError'));
+}
+
+/**
+ * Posts the day for the screen; a refusal shows in its bars. The promise settles once the reply has been
+ * handled (a reply that comes after the screen was left reaches nothing and settles nothing): true when
+ * the service took the day.
+ */
+export function sendDay(
+  screen: Controller,
+  payload: EntryHourActionPayload,
+  scrollTarget: string,
+): Promise<boolean> {
+  return new Promise((settle) => {
+    TimeEntryApi.saveTimesheetEntryHours<Controller, unknown>({
+      that: screen,
+      payload,
+      successCallback: () => settle(true),
+      errorCallback: (_that, body, request) => {
+        showDayRefusal(screen, body, request, scrollTarget);
+        settle(false);
+      },
+    });
+  });
 }
