@@ -9,10 +9,11 @@
  * model holding `{ value: list }` or absent, never a bare record.
  *
  * Changes come in two kinds: hours typed on the per-task screen and punches set in the punch editor.
- * Each is first "typed" (an input fired on the screen that owns it) and then "handed back" when that
- * screen returns to the day; the core models "isHrsChangedbyClient" and "isTITOChangedbyClient" carry
- * what was handed back. A hand-back never clears what an earlier visit of the same opening handed back,
- * so a later visit without input cannot hide a change the day still holds.
+ * Each is first "typed" (an input fired on the screen that owns it, held here) and then "handed back"
+ * when that screen returns to the day: the core models "isHrsChangedbyClient" and
+ * "isTITOChangedbyClient" hold what was handed back, and nothing else does. A hand-back never clears what
+ * an earlier visit of the same opening handed back, so a later visit without input cannot hide a change
+ * the day still holds.
  */
 import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { coreModel, type EntryList, type EntryRow, type PunchRow, type UserFormats } from './models.ts';
@@ -49,7 +50,6 @@ const noChanges = (): Record<ChangeKind, boolean> => ({ hours: false, punches: f
 
 let facts = noFacts();
 let typed = noChanges();
-let handedBack = noChanges();
 
 type Holder<T extends object> = JSONModel<T> | undefined;
 
@@ -70,9 +70,10 @@ function setList(name: 'savedWorkingDay' | 'savedTito', value: unknown[]): void 
   else Core.setModel(new JSONModel({ value }), name);
 }
 
-function writeChangeModels(): void {
-  for (const kind of ['hours', 'punches'] as const)
-    Core.setModel(new JSONModel({ changed: handedBack[kind] }), CHANGE_MODEL[kind]);
+const handedBack = (kind: ChangeKind) => coreModel(CHANGE_MODEL[kind])?.getData().changed === true;
+
+function writeChangeModel(kind: ChangeKind, changed: boolean): void {
+  Core.setModel(new JSONModel({ changed }), CHANGE_MODEL[kind]);
 }
 
 export const openDay = {
@@ -155,8 +156,7 @@ export const openDay = {
 
   /** The screen that owns this kind returns to the day with what was typed; earlier hand-backs stay. */
   handBack(kind: ChangeKind): void {
-    handedBack[kind] ||= typed[kind];
-    writeChangeModels();
+    writeChangeModel(kind, handedBack(kind) || typed[kind]);
   },
 
   /** The owning screen is left without its changes: what it typed is dropped. */
@@ -171,14 +171,14 @@ export const openDay = {
 
   /** Whether leaving the day would drop changes: typed on a sub-screen or handed back to the day. */
   hasChanges(): boolean {
-    return typed.hours || typed.punches || handedBack.hours || handedBack.punches;
+    return this.hasTyped() || handedBack('hours') || handedBack('punches');
   },
 
   /** The day was saved: nothing that leaving it would lose. */
   saved(): void {
     typed = noChanges();
-    handedBack = noChanges();
-    writeChangeModels();
+    writeChangeModel('hours', false);
+    writeChangeModel('punches', false);
   },
 
   // Opening and clearing.
@@ -205,6 +205,5 @@ export const openDay = {
   reset(): void {
     facts = noFacts();
     typed = noChanges();
-    handedBack = noChanges();
   },
 };
