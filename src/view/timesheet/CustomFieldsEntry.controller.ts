@@ -1,7 +1,6 @@
 import { Controller } from '../../framework/Controller.ts';
 import { JSONModel } from '../../framework/JSONModel.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
-import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import { Formatter } from '../../util/Formatter.ts';
 import { coreModel } from '../../util/models.ts';
 import type { CustomFieldRecord } from '../../util/service/records.ts';
@@ -44,8 +43,6 @@ const routeId = (value: string | undefined) => (value === undefined || value ===
  * takes the value at Done or at Yes of a prompt. The only reads are a pick list's items.
  */
 export class CustomFieldsEntry extends Controller implements ScreenController {
-  private readonly _guard = new ShowingGuard();
-  private _isCurrent: () => boolean = () => false;
   private _ids: FieldIds = { id: '' };
   private _isChangedByClient = false;
   /** The shared record's value at arrival, against which typed changes are told. */
@@ -91,7 +88,6 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
     const field = this._find(this._ids);
     if (!field) return;
     this._exit.reset();
-    this._isCurrent = this._guard.begin();
 
     const copy: FieldCopy = structuredClone(field);
     if (isDateField(field)) copy.dateValue = parseFieldDate(field.value, this._dateFormat());
@@ -100,14 +96,12 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
     view.setModel(new JSONModel<FieldCopy>(copy), 'custField');
 
     const type = Number(field.data_type);
-    const isCurrent = this._isCurrent;
     const read = {
       that: this,
       model: new JSONModel(),
       modelName: 'pickListItems',
       successCallback: (_that: CustomFieldsEntry, reply: unknown) => {
-        // A reply for a field the worker has left belongs to no field on the screen.
-        if (isCurrent()) this.pickListItemsCallBack(this, reply);
+        this.pickListItemsCallBack(this, reply);
       },
     };
     const fieldId = field.custom_field_id ?? '';
@@ -192,7 +186,7 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
 
   private _leave(): boolean {
     if (!this._exit.take()) return false;
-    this._guard.end();
+    this.endShowing();
     return true;
   }
 

@@ -3,13 +3,14 @@ import { createDeferred, type Deferred } from '../../framework/Deferred.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import type { Overlay } from '../../framework/overlays.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
-import { ShowingGuard } from '../../framework/ShowingGuard.ts';
 import timeSheetFile from '../../model/timeSheet.json';
 import { qv_default, resolveMessage, showSuccessToast } from '../../util/qv_default.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
 import { listOf, type WorkerTaskRecord } from '../../util/service/records.ts';
 import { coreModel, type SheetCustomFields, type TimesheetComment } from '../../util/models.ts';
 import { Application } from '../../util/service/session.ts';
+import { leave, type WayOut, type WaysOut } from '../../util/screen/leave.ts';
+import { signOutWorker } from '../../util/screen/signOut.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { APPROVED_TILE, favoriteTasksOf } from '../home/tiles.ts';
@@ -102,8 +103,6 @@ export class TSDetails extends Controller implements ScreenController {
     [DETAILS_IDS.draft]: { enabled: false },
     [DETAILS_IDS.submit]: { enabled: false },
   };
-  private readonly _guard = new ShowingGuard();
-  private _isCurrent: () => boolean = () => false;
   /** The open timesheet, one object for the page's life that the day screens read too. */
   private _records?: OpenTimesheetRecord;
   private _warningsPending = false;
@@ -112,7 +111,6 @@ export class TSDetails extends Controller implements ScreenController {
   private _acceptedWarnings: AcceptedWarning[] = [];
   private _hoursArrived = false;
   private _submitBlocked = false;
-  private _dayPressUnderWay = false;
   /** An editor's Home prompt asked for a draft once the timesheet is read. */
   private _draftOnArrival = false;
   /** The submit confirmation on show: a second press of Submit opens no second one. */
@@ -160,11 +158,10 @@ export class TSDetails extends Controller implements ScreenController {
     const timesheet = this._timesheet();
     // A reload or a typed address: no timesheet was chosen in this page's life.
     if (!timesheet || timesheet.id === '' || timesheet.id === undefined || timesheet.id === null) {
-      this._guard.end();
+      this.endShowing();
       TimeEntryUi.getRouter().navTo('Home');
       return;
     }
-    this._isCurrent = this._guard.begin();
     keepEditsFor(Application.getAuth().user);
     this._draftOnArrival = takeDraftRequest(timesheet.id);
     const view = this.getView();
@@ -196,13 +193,11 @@ export class TSDetails extends Controller implements ScreenController {
 
     const details = new JSONModel<TimesheetDetailsRecord>({});
     view.setModel(details, 'tsDetails');
-    const isCurrent = this._isCurrent;
     TimeEntryApi.getTimesheetDetails<TSDetails, TimesheetDetailsRecord>({
       that: this,
       timesheetId: timesheet.id,
       useCache: false,
       successCallback: (_that, reply) => {
-        if (!isCurrent()) return;
         details.setData(reply && typeof reply === 'object' ? reply : {});
         this.detailsCallBack(this, details.getData());
       },
@@ -226,13 +221,11 @@ export class TSDetails extends Controller implements ScreenController {
     }
     // Another timesheet's comment must not show (or be sent) while this one's is read.
     view.setModel(new JSONModel<CommentData>(freshComment()), 'comment');
-    const isCurrent = this._isCurrent;
     TimeEntryApi.getTimesheetComments<TSDetails, unknown>({
       that: this,
       timesheetId,
       successCallback: (_that, reply) => {
-        if (isCurrent() && this._timesheetId() === timesheetId)
-          this.commentsCallBack(this, reply, timesheetId);
+        if (this._timesheetId() === timesheetId) this.commentsCallBack(this, reply, timesheetId);
       },
     });
   }
@@ -265,13 +258,11 @@ export class TSDetails extends Controller implements ScreenController {
     const fields = sheetFields?.getData();
     if (!sheetFields || !fields?.value || fields.timeSheetId !== timesheetId) {
       const model = new JSONModel<SheetFieldsData>({});
-      const isCurrent = this._isCurrent;
       TimeEntryApi.getTimesheetCustomFields<TSDetails, SheetFieldsData>({
         that: this,
         timesheetId,
         useCache: false,
         successCallback: (_t, reply) => {
-          if (!isCurrent()) return;
           model.setData({ value: listOf<CustomFieldRecord>(reply) });
           this.cFsCallBack(this, reply, model);
         },
@@ -303,12 +294,11 @@ export class TSDetails extends Controller implements ScreenController {
     const timesheet = this._timesheet();
     if (timesheet && typeof details.task_count === 'number') timesheet.taskCount = details.task_count;
 
-    const isCurrent = this._isCurrent;
     TimeEntryApi.getTimesheetDetailHours<TSDetails, unknown>({
       that: this,
       timesheetId,
       successCallback: (_t, reply) => {
-        if (isCurrent()) this.hoursCallBack(this, reply);
+        this.hoursCallBack(this, reply);
       },
     });
     this.showMessages(details);
@@ -428,12 +418,10 @@ export class TSDetails extends Controller implements ScreenController {
       this.tasksDeferred(this);
       return;
     }
-    const isCurrent = this._isCurrent;
     TimeEntryApi.getWorkerTasks<TSDetails, unknown>({
       that: this,
       workerId: uiState.workerId,
       successCallback: (_t, reply) => {
-        if (!isCurrent()) return;
         const tasks = listOf<WorkerTaskRecord>(reply);
         uiState.workerTasks = tasks;
         uiState.workerTasksChanged = false;
@@ -450,14 +438,12 @@ export class TSDetails extends Controller implements ScreenController {
   }
 
   tasksDeferred(_that: TSDetails): void {
-    const isCurrent = this._isCurrent;
     const timeSheetId = this._timesheetId();
     TimeEntryApi.getTasksAssociatedOnTimeSheet<TSDetails, unknown>({
       that: this,
       timeSheetId,
       useCache: false,
       successCallback: (_t, reply) => {
-        if (!isCurrent()) return;
         const uiState = Application.uiState;
         const associated = listOf<WorkerTaskRecord>(reply);
         let rows = associated;
@@ -490,7 +476,7 @@ export class TSDetails extends Controller implements ScreenController {
   getTaskCustFields(_that: TSDetails): void {
     const tasks = tasksToAsk(this._taskSources());
     if (tasks.length === 0) return;
-    const isCurrent = this._isCurrent;
+    const isCurrent = this.showingCheck();
     const timesheetId = this._timesheetId();
     const calls = tasks.map((task) => () => {
       const dfd: Deferred<unknown> = createDeferred();
@@ -534,20 +520,20 @@ export class TSDetails extends Controller implements ScreenController {
   // The way into a day.
 
   previousEntriesForTheDay(day: Pick<DayHoursRecord, 'date' | 'full_day'>): void {
-    if (this.isReadOnly() || this._dayPressUnderWay) return;
+    if (this.isReadOnly()) return;
+    this.singleFlight('dayPress', () => this._readLastWorkingDay(day));
+  }
+
+  private _readLastWorkingDay(day: Pick<DayHoursRecord, 'date' | 'full_day'>): void {
     const uiState = Application.uiState;
     const lastWorkingDay = new JSONModel<ListData<unknown>>({ value: [] });
     Core.setModel(lastWorkingDay, 'lastWorkingDay');
-    this._dayPressUnderWay = true;
-    const isCurrent = this._isCurrent;
     TimeEntryApi.getLastTimeEntryWorkingHours<TSDetails, unknown>({
       that: this,
       workerId: uiState.workerId ?? '',
       date: day.date,
       useCache: false,
       successCallback: (_t, reply) => {
-        this._dayPressUnderWay = false;
-        if (!isCurrent()) return;
         const records = listOf<unknown>(reply);
         let entriesExist = false;
         if (records.length > 0 && this._timesheet()?.isRateScheduleBased !== 1) {
@@ -556,9 +542,6 @@ export class TSDetails extends Controller implements ScreenController {
           lastWorkingDay.refresh();
         }
         this.goToTimeEntryPage({ entriesExist, date: day.date, day: day.full_day });
-      },
-      errorCallback: () => {
-        this._dayPressUnderWay = false;
       },
     });
   }
@@ -658,27 +641,30 @@ export class TSDetails extends Controller implements ScreenController {
     this._send(payload, (reply) => this.submitSuccess(this, reply));
   }
 
-  draft(): void {
-    if (this.getView().getBusy() || !this._hoursArrived) return;
+  /** Saves a draft; the promise settles when the reply has been handled (nothing is sent: at once). */
+  draft(): Promise<void> | undefined {
+    if (this.getView().getBusy() || !this._hoursArrived) return undefined;
     const payload = this._payload('draft');
     this.getView().setBusy(true);
-    this._send(payload, (reply) => this.draftSuccess(this, reply));
+    return this._send(payload, (reply) => this.draftSuccess(this, reply));
   }
 
-  private _send(payload: DetailActionPayload, success: (reply: unknown) => void): void {
-    const isCurrent = this._isCurrent;
-    TimeEntryApi.saveTimesheetDetails<TSDetails, unknown>({
-      that: this,
-      timesheetId: payload.time_sheet_id,
-      payload,
-      successCallback: (_t, reply) => {
-        if (isCurrent()) success(reply);
-        else this._endAction();
-      },
-      errorCallback: (_t, body, request) => {
-        if (isCurrent()) this.printError(this, body, request.status);
-        else this._endAction();
-      },
+  /** A reply that comes after the screen was left reaches nothing: its next showing starts afresh. */
+  private _send(payload: DetailActionPayload, success: (reply: unknown) => void): Promise<void> {
+    return new Promise((settled) => {
+      TimeEntryApi.saveTimesheetDetails<TSDetails, unknown>({
+        that: this,
+        timesheetId: payload.time_sheet_id,
+        payload,
+        successCallback: (_t, reply) => {
+          success(reply);
+          settled();
+        },
+        errorCallback: (_t, body, request) => {
+          this.printError(this, body, request.status);
+          settled();
+        },
+      });
     });
   }
 
@@ -747,56 +733,48 @@ export class TSDetails extends Controller implements ScreenController {
   }
 
   /** Asks the save question when edits would be lost: Yes saves a draft and then leaves, No leaves. */
-  private _leave(leave: () => void, invoker: string): void {
-    if (!this._holdsUnsavedEdits()) {
-      leave();
-      return;
-    }
-    TimeEntryUi.confirmSave({
-      type: 'dialog',
-      that: this,
+  private _way(invoker: string, go: () => void): WayOut {
+    return {
       invoker,
-      yesCallback: () => {
-        this._afterDraft = leave;
-        this.draft();
+      go,
+      asks: () => this._holdsUnsavedEdits(),
+      yes: () => {
+        this._afterDraft = go;
+        return this.draft();
       },
-      noCallback: () => leave(),
-    });
+    };
   }
 
-  toHome(): void {
-    this._leave(() => {
+  private readonly _ways = {
+    home: this._way('TSDetails.toHome()', () => {
       this.clearModel();
       TimeEntryUi.getRouter().navTo('Home');
-    }, 'TSDetails.toHome()');
-  }
-
-  goBack(): void {
-    this._leave(() => {
+    }),
+    back: this._way('TSDetails.goBack()', () => {
       this.clearModel();
       const uiState = Application.uiState;
       const router = TimeEntryUi.getRouter();
       if ((uiState.timesheetCount ?? 0) > 1 && uiState.tile?.id)
         router.navTo('TSSummary', { tileType: uiState.tile.id });
       else router.navTo('Home');
-    }, 'TSDetails.goBack()');
+    }),
+    signOut: this._way('TSDetails.signOut()', () => signOutWorker(() => this.clearModel())),
+  } satisfies WaysOut;
+
+  toHome(): void {
+    leave(this, this._ways.home);
+  }
+
+  goBack(): void {
+    leave(this, this._ways.back);
   }
 
   signOut(): void {
-    this._leave(() => {
-      const watcher = TimeEntryUi.timeoutApp;
-      if (watcher) {
-        watcher.cleanup();
-        TimeEntryUi.timeoutApp = null;
-      }
-      Application.setAuth();
-      this.clearModel();
-      TimeEntryUi.getRouter().navTo('Login');
-    }, 'TSDetails.signOut()');
+    leave(this, this._ways.signOut);
   }
 
   clearModel(): void {
-    this._guard.end();
+    this.endShowing();
     const view = this.getView();
     view.setModel(new JSONModel<TimesheetsData>(structuredClone(timeSheetFile)), 'timesheets');
     view.setModel(new JSONModel<CommentData>(freshComment()), 'comment');

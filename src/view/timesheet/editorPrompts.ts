@@ -6,6 +6,8 @@
 import type { ControlHandle } from '../../framework/View.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryUi, type ScreenController } from '../../util/timeentryui.ts';
+import { leave } from '../../util/screen/leave.ts';
+import { endSession } from '../../util/screen/signOut.ts';
 import { requestDraftThenHome } from './draftRequest.ts';
 
 export interface LeavePrompt {
@@ -21,17 +23,12 @@ export interface LeavePrompt {
 
 /** Asks when `ask` holds, else leaves as No does. */
 export function leaveOrAsk(screen: ScreenController, ask: boolean, prompt: LeavePrompt): void {
-  if (!ask) {
-    prompt.no();
-    return;
-  }
-  TimeEntryUi.confirmSave({
-    type: prompt.type,
-    that: screen,
+  leave(screen, {
     invoker: prompt.invoker,
-    openBy: prompt.openBy,
-    yesCallback: () => prompt.yes(),
-    noCallback: () => prompt.no(),
+    asks: () => ask,
+    yes: () => prompt.yes(),
+    go: () => prompt.no(),
+    popoverAt: prompt.type === 'popover' ? prompt.openBy : undefined,
   });
 }
 
@@ -100,12 +97,7 @@ export function signOutAndAsk(
   ask: boolean,
   answers: { keep(): void; drop(): void; invoker: string },
 ): void {
-  const watcher = TimeEntryUi.timeoutApp;
-  if (watcher) {
-    watcher.cleanup();
-    TimeEntryUi.timeoutApp = null;
-  }
-  Application.setAuth();
+  endSession();
   const toLogin = () => TimeEntryUi.getRouter().navTo('Login');
   leaveOrAsk(screen, ask, {
     type: 'dialog',
