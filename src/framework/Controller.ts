@@ -18,8 +18,6 @@ export interface CallTicket {
   readonly settle: () => void;
 }
 
-const ALWAYS = () => true;
-
 /**
  * The logic half of a screen. It reaches its view only through models and control handles, never the
  * DOM, so it runs in a unit test without a browser.
@@ -29,7 +27,6 @@ export abstract class Controller {
   private _component?: OwnerComponent;
   // Native private fields: a screen's own members may carry any name without clashing with these.
   #showings?: ShowingGuard;
-  #checksRepliesItself = false;
   readonly #flights = new SingleFlight();
 
   /**
@@ -49,9 +46,6 @@ export abstract class Controller {
     this._view = view;
     this._component = component;
     view.declareDefaults(this.controlDefaults);
-    // A screen that keeps a guard of its own checks each reply itself, and may do work of its own
-    // before the check (ending its own "under way" flags): it gets every reply, as it always has.
-    this.#checksRepliesItself = Object.values(this).some((value) => value instanceof ShowingGuard);
   }
 
   /** Start-up, once per page life. */
@@ -108,7 +102,7 @@ export abstract class Controller {
   /** The request engine's, when it sends a request for this screen. */
   trackCall(): CallTicket {
     return {
-      isCurrent: this.#checksRepliesItself ? ALWAYS : this.showingCheck(),
+      isCurrent: this.showingCheck(),
       settle: this.#flights.hold(),
     };
   }

@@ -304,23 +304,18 @@ describe('the showing of a screen', () => {
       this.startUp = this.showingCheck();
     }
   }
-  class ChecksItself extends Controller {
-    readonly own = new ShowingGuard();
-  }
 
   class ShowingComponent extends UIComponent {
     protected override routes() {
       return [
         { name: 'Shown', pattern: 'Shown' },
         { name: 'Child', pattern: 'Shown/Child', parent: 'Shown' },
-        { name: 'Own', pattern: 'Own' },
         { name: 'Other', pattern: 'Other' },
       ];
     }
     protected override screens(): Record<string, ScreenDefinition> {
       return {
         Shown: { controller: Shown, view: () => new ProbeView() },
-        Own: { controller: ChecksItself, view: () => new ProbeView() },
       };
     }
     protected override createContent() {
@@ -360,16 +355,6 @@ describe('the showing of a screen', () => {
     expect([ticket.isCurrent(), afterEnd()]).toEqual([false, true]);
     ShowingGuard.endAll();
     expect(afterEnd()).toBe(false);
-    component.destroy();
-  });
-
-  it('leaves the replies of a screen that keeps a guard of its own to that guard', () => {
-    const { component, router } = started();
-    router.parse('Own');
-    const ticket = component.getScreen('Own')!.controller.trackCall();
-    router.parse('Own');
-    ShowingGuard.endAll();
-    expect(ticket.isCurrent()).toBe(true);
     component.destroy();
   });
 });
