@@ -3,7 +3,7 @@ import { Controller } from '../../framework/Controller.ts';
 import { Core } from '../../framework/JSONModel.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
 import { removeToast } from '../../util/qv_default.ts';
-import { Application } from '../../util/service/session.ts';
+import { signOutWorker } from '../../util/screen/signOut.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { backStep } from './helpPages.ts';
 import { showCatalogue } from '../common/catalogue.ts';
@@ -36,12 +36,6 @@ export abstract class HelpPage extends Controller implements ScreenController {
   }
 
   signOut(): void {
-    const watcher = TimeEntryUi.timeoutApp;
-    if (watcher) {
-      watcher.cleanup();
-      TimeEntryUi.timeoutApp = null;
-    }
-    Application.setAuth();
-    this.getRouter().navTo('Login');
+    signOutWorker();
   }
 }
