@@ -47,10 +47,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   }
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset');
-});
-
 test('an hourly day opens with its default hours, is saved in the worker format and shows on the details', async ({
   page,
   request,

@@ -44,10 +44,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   }
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset');
-});
-
 test('a draft opened from the list shows its days and totals in the worker formats', async ({
   page,
   request,

@@ -57,10 +57,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   }
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset');
-});
-
 test('a cost centre, a task and an account are picked through the dialogs, with a search', async ({
   page,
   request,

@@ -36,10 +36,6 @@ async function typeRegistration(page: Page, username: string): Promise<void> {
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset');
-});
-
 test('Enter in the password field submits the manual registration, as the button does', async ({ page }) => {
   await typeRegistration(page, 'carol');
   await control(page, 'Settings', 'password').locator('input').press('Enter');

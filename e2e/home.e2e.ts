@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures/test.ts';
-import { resetSandbox, sandboxLog, SHOTS } from './fixtures/sandbox.ts';
+import { sandboxLog, SHOTS } from './fixtures/sandbox.ts';
 import { expectScreen, signInThroughScreens, signInWithToken } from './fixtures/session.ts';
 import { expectAccessible } from './fixtures/axe.ts';
 
@@ -16,8 +16,6 @@ async function tilesLoaded(page: Page): Promise<void> {
 }
 
 const number = (page: Page, id: string) => tile(page, id).locator('.number');
-
-test.beforeEach(async ({ request }) => resetSandbox(request));
 
 test('a worker with timesheets in every status sees the four tiles in order, approved limited to five', async ({
   page,

@@ -12,10 +12,6 @@ async function tilesDrawn(page: Page, count: number): Promise<void> {
   await expect(tiles(page)).toHaveCount(count);
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset');
-});
-
 for (const width of [320, 360, 412]) {
   test(`at ${width} px the tiles keep two columns using the width, the texts read whole`, async ({
     page,

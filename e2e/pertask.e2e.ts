@@ -70,7 +70,6 @@ async function answerPrompt(page: Page, answer: 'Yes' | 'No'): Promise<void> {
 }
 
 test.beforeEach(async ({ page, request }) => {
-  await request.post('/__sandbox/reset');
   await signInWithToken(page, request, 'alice');
 });
 

@@ -109,10 +109,6 @@ async function shoot(page: Page, name: string) {
   }
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset');
-});
-
 test('8 columns: punches set with the pickers in 12-hour format are totalled and saved from the editor', async ({
   page,
   request,

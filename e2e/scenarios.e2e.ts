@@ -24,10 +24,6 @@ async function statusListRequests(page: Page): Promise<number> {
   return log.filter((entry) => entry.url.includes('_time_sheets?')).length;
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset');
-});
-
 test('scenarios set from the page rewrite the home tiles, and the test run writes its text', async ({
   page,
   request,

@@ -1,11 +1,8 @@
 import { expect, test, type Page } from './fixtures/test.ts';
 import de from '../sandbox/data/messages.de_DE.json' with { type: 'json' };
 import fr from '../sandbox/data/messages.fr_FR.json' with { type: 'json' };
-import { resetSandbox } from './fixtures/sandbox.ts';
 import { expectScreen, signInWithToken, storeLocale } from './fixtures/session.ts';
 import { expectAccessible } from './fixtures/axe.ts';
-
-test.beforeEach(async ({ request }) => resetSandbox(request));
 
 const title = (page: Page) => page.locator('[data-screen="Login"]').getByText(de['label.mobile.timeEntry']);
 

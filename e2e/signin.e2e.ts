@@ -3,7 +3,6 @@ import { installBridge, type BridgeLog, type BridgeOptions } from './fixtures/br
 import {
   clearSandboxLog,
   lines,
-  resetSandbox,
   sandboxLog,
   sentUntilNow,
   SHOTS,
@@ -41,8 +40,6 @@ async function restart(page: Page): Promise<void> {
   await page.reload();
   await expectScreen(page, 'Login');
 }
-
-test.beforeEach(async ({ request }) => resetSandbox(request));
 
 test.describe('in a browser', () => {
   test('a manual registration of a demo user reaches Home', async ({ page, request }) => {

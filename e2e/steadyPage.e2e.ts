@@ -49,10 +49,6 @@ async function restingNodeCount(page: Page): Promise<number> {
   }
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset');
-});
-
 test('from the first load through a manual registration to the drawn Home tiles no URL is fetched twice', async ({
   page,
   request,

@@ -250,7 +250,7 @@ test('the day save: a refusal keeps the typed hours on the day and is sent once'
         await expect(total).toContainText('9.50');
         expect(await taskRows(page).allInnerTexts()).toEqual(typed);
       }
-      await expectSentOnce(request, endpoint, fault, before);
+      expectSentOnce(page, endpoint, before);
       expectClean(trials.watch);
       await dismissToasts(page);
       if (fault.class === 'wrongShape') await typeDay();

@@ -218,7 +218,7 @@ async function saveTrials(page: Page, request: APIRequestContext, typing: Typing
         await expectNotBusy(page);
         await typing.typed(page);
       }
-      await expectSentOnce(request, endpoint, fault, before);
+      expectSentOnce(page, endpoint, before);
       expectClean(trials.watch);
       await dismissToasts(page);
       if (fault.class === 'wrongShape') await open();

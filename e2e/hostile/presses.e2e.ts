@@ -11,7 +11,7 @@ import {
   watchPage,
   type PageWatch,
 } from '../fixtures/hostile.ts';
-import { resetSandbox, sentUntilNow } from '../fixtures/sandbox.ts';
+import { sentUntilNow } from '../fixtures/sandbox.ts';
 import { control, expectScreen, password } from '../fixtures/session.ts';
 
 /**
@@ -382,8 +382,6 @@ let watch: PageWatch;
 
 // Each press starts from a fresh sandbox and page: the presses share out over the workers.
 test.describe.configure({ mode: 'parallel' });
-
-test.beforeEach(async ({ request }) => resetSandbox(request));
 
 for (const press of PRESSES) {
   test(`a double press: ${press.name} (${press.screen})`, async ({ page, request }) => {

@@ -208,7 +208,7 @@ test('details: a draft and a submit refused keep the timesheet on the screen and
         await expect(control(page, 'TSDetails', 'idSubmitTimeSheet')).toBeEnabled();
         expect(await details(page).locator('.qv-day-row, .qv-comment').allInnerTexts()).toEqual(shownBefore);
       }
-      await expectSentOnce(request, endpoint, fault, before);
+      expectSentOnce(page, endpoint, before);
       expectClean(trials.watch);
       await dismissToasts(page);
       if (fault.class === 'wrongShape') await open();
@@ -258,7 +258,7 @@ test('the password change: a refusal keeps the passwords and ends the busy state
         await expect(field('idNewPassword')).toHaveValue('Better#2025');
         await expect(field('idConfirmPassword')).toHaveValue('Better#2025');
       }
-      await expectSentOnce(request, endpoint, fault, before);
+      expectSentOnce(page, endpoint, before);
       expectClean(trials.watch);
       await dismissToasts(page);
     },

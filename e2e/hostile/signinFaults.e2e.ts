@@ -7,7 +7,6 @@ import {
   expectClean,
   expectNotBusy,
   expectSentOnce,
-  isDrop,
   label,
   NETWORK_TEXT,
   noticeOf,
@@ -15,6 +14,7 @@ import {
   played,
   requestsTo,
   runTrials,
+  sentBy,
   SERVER_TEXT,
   text,
   toast,
@@ -25,7 +25,6 @@ import {
   type Fault,
 } from '../fixtures/hostile.ts';
 import { rawKeysShown } from '../fixtures/pages.ts';
-import { sandboxLog } from '../fixtures/sandbox.ts';
 import { control, expectScreen, password } from '../fixtures/session.ts';
 
 /** Faults of every read and save of the screens before a session: sign-in, manual registration, recovery. */
@@ -117,7 +116,11 @@ test.describe('the manual registration', () => {
     chain('token', '/api/oauth2/v2.0/token', false),
     chain('device secret', '/m/updateClientPersonId', true),
   ];
-  const CHAIN_PATHS = [...CHAIN.map((e) => e.path), '/api/v1/time_sheets/user_prefs'];
+  /** Each request of the chain, and the preferences read after it, as method and path. */
+  const CHAIN_SENDS: [string, string][] = [
+    ...CHAIN.map((e): [string, string] => [e.method, e.path]),
+    ['GET', '/api/v1/time_sheets/user_prefs'],
+  ];
 
   /** The toast each refusal of the chain shows. */
   function refusal(endpoint: Endpoint, fault: Fault): string | RegExp {
@@ -152,8 +155,8 @@ test.describe('the manual registration', () => {
       async ({ endpoint, fault }) => {
         await clearFaults(request);
         await addFault(request, plan(fault, endpoint));
-        const logged = (await sandboxLog(request)).length;
         const before = (await requestsTo(request, endpoint.method, endpoint.path)).length;
+        const sentBefore = CHAIN_SENDS.map(([method, path]) => sentBy(page, method, path));
         await submit(page).click();
         await played(page, request, endpoint, fault, before);
         const expected = refusal(endpoint, fault);
@@ -166,14 +169,12 @@ test.describe('the manual registration', () => {
         await expect(submit(page)).toBeEnabled();
         await expect(field(page, 'username')).toHaveValue('carol');
         await expect(field(page, 'password')).toHaveValue(password('carol'));
-        const sent = (await sandboxLog(request))
-          .slice(logged)
-          .map((entry) => `${entry.method} ${entry.url.split('?')[0]}`);
-        // A dropped connection the browser tries again by itself; the page sent it once.
-        if (!isDrop(fault)) {
-          for (const path of CHAIN_PATHS)
-            expect(sent.filter((line) => line === `POST ${path}`).length).toBeLessThanOrEqual(1);
-        }
+        // The failing step went once and no step twice, over a dropped connection too.
+        CHAIN_SENDS.forEach(([method, path], step) => {
+          const sent = sentBy(page, method, path) - sentBefore[step];
+          if (path === endpoint.path) expect(sent, `${method} ${path}`).toBe(1);
+          else expect(sent, `${method} ${path}`).toBeLessThanOrEqual(1);
+        });
         expectClean(trials.watch);
         await dismissToasts(page);
       },
@@ -318,7 +319,7 @@ test.describe('the password recovery', () => {
         await expect(control(page, 'ForgotPassword2', 'idSubmitRequest')).toBeEnabled();
         for (const [id, value] of answers)
           await expect(control(page, 'ForgotPassword2', id).locator('input')).toHaveValue(value);
-        await expectSentOnce(request, endpoint, fault, before);
+        expectSentOnce(page, endpoint, before);
         expectClean(trials.watch);
         await dismissToasts(page);
       },

@@ -8,13 +8,14 @@ import {
   clearFaults,
   dialogLayoutProblems,
   dismissToasts,
-  drawnText,
   expectNothingExecuted,
   layoutProblems,
+  notShownAsText,
   openSignedIn,
   PAYLOADS,
   requestArrived,
   requestsTo,
+  shownText,
   toast,
   tokenSession,
   watchPage,
@@ -23,7 +24,6 @@ import {
   type Payload,
   type Tally,
 } from '../fixtures/hostile.ts';
-import { resetSandbox } from '../fixtures/sandbox.ts';
 import { control, expectScreen as expectScreenChecked, password, shownScreen } from '../fixtures/session.ts';
 
 /**
@@ -40,13 +40,26 @@ const expectScreen = (page: Page, name: string) =>
 
 const DATA = '/api/v1/time_sheets/';
 
+/** Where a place's text is drawn: the look of the walk that finds it there, and the elements that draw it. */
+interface Spot {
+  look: string;
+  drawn: (page: Page) => Locator;
+}
+
 /** Where a service text is made hostile: the reply members it rewrites, or the refusal it plays. */
 interface Place {
   name: string;
-  /** The screen it reaches; checked when that screen is looked at. */
-  screen: string;
+  /** Where the walk finds its text; none where the client reads a number or time from it, or says its own notice. */
+  shown: Spot[];
   fault: (text: string) => FaultPlan;
 }
+
+const spot = (look: string, selector: string): Spot => ({ look, drawn: (page) => page.locator(selector) });
+
+const TOAST_TEXT = '.qv-toast-text';
+const strips = (screen: string) =>
+  `[id="${screen}--errorsBar"] .qv-strip-text, [id="${screen}--warningsBar"] .qv-strip-text`;
+const DRAFT_DETAILS = 'TSDetails of TS-A-0101';
 
 const rewrite = (method: string, path: string, members: string[]) => (text: string) => ({
   method,
@@ -72,18 +85,26 @@ const serviceMessages = (text: string) => [
 const REWRITTEN: Place[] = [
   {
     name: 'catalogue texts (FAQ included)',
-    screen: '*',
+    shown: [
+      spot('Login', '.qv-signin-title'),
+      spot('Help with every answer open', '[data-screen="Help"] :is(.qv-faq-leaf, summary)'),
+    ],
     fault: rewrite('POST', '/m/GetMessages', Object.keys(en)),
   },
-  { name: 'locale names', screen: 'Login', fault: rewrite('POST', '/m/GetLocales', ['value']) },
+  {
+    name: 'locale names',
+    shown: [spot('Login', '[id="Login--timeentry-login-select"] option')],
+    fault: rewrite('POST', '/m/GetLocales', ['value']),
+  },
   {
     name: 'reject reason of a tile',
-    screen: 'Home',
+    shown: [spot('Home', '#Home--idViewRejectedTile .info')],
     fault: rewrite('GET', `${DATA}rejected_time_sheets`, ['description']),
   },
   {
     name: 'reject reason and comment, reference',
-    screen: 'TSDetails',
+    // The reference is sent back with the saves, never drawn.
+    shown: [spot('TSDetails', '[id="TSDetails--errorsBar"] .qv-strip-text')],
     // The time-in/time-out timesheet keeps its reference, by which its punches are read: their texts
     // reach its day.
     fault: rewrite('GET', `^${DATA}time_sheet_details\\('(?!TS-A-0102')`, [
@@ -92,20 +113,34 @@ const REWRITTEN: Place[] = [
       'time_sheet_ref',
     ]),
   },
-  { name: 'comment', screen: 'TSDetails', fault: rewrite('GET', `${DATA}comments/`, ['comments']) },
+  {
+    name: 'comment',
+    shown: [spot('TSDetails', '[data-screen="TSDetails"] .qv-comment')],
+    fault: rewrite('GET', `${DATA}comments/`, ['comments']),
+  },
   {
     name: 'custom-field names, descriptions, values',
-    screen: 'TSDetails',
+    shown: [
+      spot(DRAFT_DETAILS, '[id="TSDetails--customFieldsList"] ion-label > *'),
+      spot('CustomFieldsEntry of CF-SITE', '.qv-editor-heading'),
+    ],
     fault: rewrite('GET', `${DATA}time_sheet_custom_fields/`, ['name', 'description', 'value']),
   },
   {
     name: 'task, cost-centre and ledger names',
-    screen: 'TSDetails, Task and its dialogs, TSEntry, TSEntryScreen',
+    shown: [
+      spot(DRAFT_DETAILS, '[data-screen="TSDetails"] .qv-task-header bdi'),
+      spot('TSEntry', '[data-screen="TSEntry"] .qv-task-row bdi'),
+      spot('TSEntryScreen', '[data-screen="TSEntryScreen"] .qv-pertask-task bdi'),
+      ...['costCenter', 'task', 'generalLedger'].map((field) =>
+        spot(`Task with its ${field} dialog`, 'ion-modal.qv-picker-dialog .qv-picker-item h3'),
+      ),
+    ],
     fault: rewrite('GET', `${DATA}worker_tasks/`, ['task_name', 'cost_center_name', 'gl_account_name']),
   },
   {
     name: 'task names of the timesheet',
-    screen: 'TSDetails',
+    shown: [spot('TSEntry of a rate schedule', '[data-screen="TSEntry"] .qv-task-row bdi')],
     fault: rewrite('GET', `${DATA}time_sheet_associated_tasks/`, [
       'task_name',
       'cost_center_name',
@@ -114,33 +149,42 @@ const REWRITTEN: Place[] = [
   },
   {
     name: 'pick-list item texts',
-    screen: 'CustomFieldsEntry',
+    shown: [
+      spot('CustomFieldsEntry of CF-DEPT', '[data-screen="CustomFieldsEntry"] .qv-picker-item ion-label'),
+    ],
     fault: rewrite('GET', `${DATA}time_sheet_pick_list_items/`, ['value']),
   },
   {
     name: 'custom-field item texts',
-    screen: 'CustomFieldsEntry',
+    shown: [
+      spot('CustomFieldsEntry of CF-SITE', '[data-screen="CustomFieldsEntry"] .qv-picker-item ion-label'),
+    ],
     fault: rewrite('GET', `${DATA}time_sheet_custom_field_items/`, ['value']),
   },
   {
     name: 'rate names',
-    screen: 'TSEntryScreen',
+    shown: [spot('TSEntryScreen', '[data-screen="TSEntryScreen"] .qv-pertask-rate bdi')],
     fault: rewrite('GET', `${DATA}time_sheet_rates/`, ['rate_code_name']),
   },
-  { name: 'shift names', screen: 'TSEntry', fault: rewrite('GET', `${DATA}shifts/`, ['shift_name']) },
+  {
+    name: 'shift names',
+    shown: [spot('TSEntry of a rate schedule', '[id="TSEntry--selectShift"] option')],
+    fault: rewrite('GET', `${DATA}shifts/`, ['shift_name']),
+  },
   {
     name: 'punch times',
-    screen: 'TSEntry, TitoEntryScreen',
+    // Read as times: a punch that is no time is drawn empty (TSEntry, TitoEntryScreen).
+    shown: [],
     fault: rewrite('GET', `${DATA}tito_hours/`, [...PUNCH_FIELDS]),
   },
   {
     name: 'task custom fields',
-    screen: 'TSDetails',
+    shown: [spot(DRAFT_DETAILS, '[id="TSDetails--taskCustomFieldsList"] ion-label > *')],
     fault: rewrite('GET', `${DATA}time_sheet_task_custom_fields/`, ['name', 'description', 'value']),
   },
   {
     name: 'security question',
-    screen: 'ForgotPassword2',
+    shown: [spot('ForgotPassword2', '[id="ForgotPassword2--idSecQuestion"]')],
     fault: rewrite('POST', '/m/GetSecurityQuestion', ['securityQ']),
   },
 ];
@@ -149,7 +193,8 @@ const REWRITTEN: Place[] = [
 const REFUSALS = {
   envelope: {
     name: 'a refusal message of the registration',
-    screen: 'Settings',
+    // The registration says its own notice (Settings).
+    shown: [],
     fault: refusal('POST', '/m/verifyloginisworker', 200, (text) => ({
       HEADER: { Status: 'error', Details: text },
       PAYLOAD: [],
@@ -157,7 +202,7 @@ const REFUSALS = {
   },
   reset: {
     name: 'messages of a refused reset request',
-    screen: 'ForgotPassword2',
+    shown: [spot('ForgotPassword2 with the refusal toast', TOAST_TEXT)],
     fault: refusal('POST', '/m/SubmitPasswordResetRequest', 200, (text) => ({
       status: 'error',
       messages: [{ type: 'error', message: text, code: 'E-HOSTILE' }],
@@ -165,21 +210,21 @@ const REFUSALS = {
   },
   list: {
     name: 'messages of a refused status list',
-    screen: 'TSSummary',
+    shown: [spot('TSSummary with the refusal toast', TOAST_TEXT)],
     fault: refusal('GET', `${DATA}pending_approval_time_sheets`, 400, (text) => ({
       messages: serviceMessages(text),
     })),
   },
   save: {
     name: 'error and warning messages of a refused draft',
-    screen: 'TSDetails',
+    shown: [spot('TSDetails with the refusal bars', strips('TSDetails'))],
     fault: refusal('POST', `${DATA}time_sheet_details(`, 400, (text) => ({
       messages: serviceMessages(text),
     })),
   },
   day: {
     name: 'error and warning messages of a refused day',
-    screen: 'TSEntry',
+    shown: [spot('TSEntry with the refusal bars', strips('TSEntry'))],
     fault: refusal(
       'POST',
       `${DATA}time_sheet_entry_hours/ambrel.time_sheet_entry_hour_action`,
@@ -191,7 +236,7 @@ const REFUSALS = {
   },
   password: {
     name: 'messages of a refused password change',
-    screen: 'PasswordReset',
+    shown: [spot('PasswordReset with the refusal toast', TOAST_TEXT)],
     fault: refusal('POST', `${DATA}user_prefs(`, 400, (text) => ({
       messages: [{ type: 'error', message: text }],
     })),
@@ -204,7 +249,8 @@ const REFUSALS = {
  */
 const ENTRY_QUANTITIES = {
   name: 'quantities of the entry hours',
-  screen: 'TSEntry',
+  // Read as numbers: a quantity that is none is drawn as no time (TSEntry).
+  shown: [] as Spot[],
   fault: (text: string, url: string, reply: { value: Record<string, unknown>[] }): FaultPlan => ({
     method: 'GET',
     path: url,
@@ -216,25 +262,39 @@ const ENTRY_QUANTITIES = {
 
 const PLACES = [...REWRITTEN, ...Object.values(REFUSALS), ENTRY_QUANTITIES];
 
-/** What a screen shows of a payload: the text itself, never markup. */
-function shownAs(payload: Payload): string {
-  return payload.text.trim().slice(0, 60);
-}
-
 interface Walk {
   page: Page;
   request: APIRequestContext;
   payload: Payload;
   watch: PageWatch;
   problems: string[];
+  /** The looks at which each place (by name) was checked. */
+  checked: Map<string, Set<string>>;
+}
+
+/** Each place drawn at this look: its elements there show the payload as text. */
+async function checkPlaces(walk: Walk, where: string): Promise<void> {
+  for (const place of PLACES)
+    for (const { look, drawn } of place.shown) {
+      if (look !== where) continue;
+      let found: string[] = [];
+      await expect
+        .poll(async () => (found = await notShownAsText(drawn(walk.page), walk.payload.text)), {
+          timeout: 5000,
+        })
+        .toEqual([])
+        .catch(() => undefined);
+      for (const problem of found) walk.problems.push(`${where}, ${place.name}: ${problem}`);
+      walk.checked.set(place.name, (walk.checked.get(place.name) ?? new Set()).add(where));
+    }
 }
 
 /**
- * Looks at what is drawn now: nothing ran, the payload shows as text, the layout holds (of the open
- * `dialog` when one is named, the screen under it being out of reach).
+ * Looks at what is drawn now: nothing ran, each place drawn here shows the payload as text, the layout
+ * holds (of the open `dialog` when one is named, the screen under it being out of reach).
  */
-async function look(walk: Walk, where: string, showsPayload = true, dialog?: string): Promise<void> {
-  const { page, payload, watch, problems } = walk;
+async function look(walk: Walk, where: string, dialog?: string): Promise<void> {
+  const { page, watch, problems } = walk;
   try {
     await expectNothingExecuted(page, watch);
   } catch (failure) {
@@ -245,11 +305,7 @@ async function look(walk: Walk, where: string, showsPayload = true, dialog?: str
         .join(' ')}`,
     );
   }
-  if (showsPayload) {
-    const drawn = await drawnText(page);
-    if (!drawn.includes(shownAs(payload).replace(/\s+/g, ' ')))
-      problems.push(`${where}: the text is not shown as text`);
-  }
+  await checkPlaces(walk, where);
   // A control that is still moving in (a toast's, a re-drawn footer's) is looked at again once settled.
   let layout: string[] = [];
   await expect
@@ -276,7 +332,7 @@ async function walkSignedOut(walk: Walk): Promise<void> {
   await page.goto('/');
   await expectScreen(page, 'Login');
   await expect(control(page, 'Login', 'timeentry-login-select').locator('option').first()).toBeAttached();
-  await expect(page.locator('.qv-signin-title')).toContainText(shownAs(walk.payload).slice(0, 8));
+  await expect(page.locator('.qv-signin-title')).toContainText(shownText(walk.payload.text).slice(0, 8));
   await look(walk, 'Login');
   await go('Settings', 'Settings');
   await look(walk, 'Settings');
@@ -302,7 +358,7 @@ async function walkSignedOut(walk: Walk): Promise<void> {
   }
   // The not-found page says its fixed words, whatever the catalogue holds.
   await go('NoSuchPage', 'NotFound');
-  await look(walk, 'NotFound', false);
+  await look(walk, 'NotFound');
   await go('ForgotPassword1', 'ForgotPassword1');
   await control(page, 'ForgotPassword1', 'idNext').click();
   await expect(toast(page)).toBeVisible();
@@ -353,7 +409,7 @@ async function walkSignedIn(walk: Walk): Promise<void> {
   const details = page.locator('[data-screen="TSDetails"]');
   await expect(details.locator('.qv-day-row')).toHaveCount(7);
   await requestArrived(request, 'GET', `${DATA}time_sheet_task_custom_fields/`);
-  await expect(details.locator('.qv-comment')).toContainText(shownAs(walk.payload).slice(0, 8));
+  await expect(details.locator('.qv-comment')).toContainText(shownText(walk.payload.text).slice(0, 8));
   await expect(details.locator('.qv-list-busy')).toHaveCount(0);
   await look(walk, 'TSDetails');
   await refused(walk, REFUSALS.save);
@@ -397,7 +453,7 @@ const DIALOG = 'ion-modal.qv-picker-dialog';
 async function lookWithDialog(walk: Walk, where: string): Promise<void> {
   await expect(walk.page.locator(DIALOG)).toBeVisible();
   await walk.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await look(walk, where, true, DIALOG);
+  await look(walk, where, DIALOG);
 }
 
 /**
@@ -441,6 +497,8 @@ async function walkTimesheetEditors(walk: Walk): Promise<void> {
   await dismissToasts(page);
   await openTimesheet(page, 'TS-A-0101');
   const details = page.locator('[data-screen="TSDetails"]');
+  await expect(details.locator('.taskCustomFieldsLI').first()).toBeVisible();
+  await checkPlaces(walk, DRAFT_DETAILS);
   for (const field of ['CF-SITE', 'CF-DEPT', 'CF-DESC']) {
     await pressRow(details.locator(`.customFieldsLI[data-field="${field}"]`));
     await expectScreen(page, 'CustomFieldsEntry');
@@ -473,7 +531,7 @@ async function walkTimesheetEditors(walk: Walk): Promise<void> {
 
   await control(page, 'TSEntry', 'idAddTaskButton').click();
   await expectScreen(page, 'Task');
-  await look(walk, 'Task', false);
+  await look(walk, 'Task');
   const picker = page.locator('[data-screen="Task"]');
   const dialog = page.locator(DIALOG);
   for (const field of ['costCenter', 'task', 'generalLedger']) {
@@ -482,7 +540,7 @@ async function walkTimesheetEditors(walk: Walk): Promise<void> {
     await pressRow(dialog.locator('.qv-picker-item').first());
     await expect(dialog).toBeHidden();
   }
-  await look(walk, 'Task filled', false);
+  await look(walk, 'Task filled');
   await control(page, 'Task', 'idCancelButton').click();
   await expectShownAgain(page, 'TSEntry');
 
@@ -538,12 +596,10 @@ async function walkShiftsAndPunches(walk: Walk): Promise<void> {
 // Each payload's walk stands alone (a fresh sandbox, a fresh page): the walks share out over the workers.
 test.describe.configure({ mode: 'parallel' });
 
-test.beforeEach(async ({ request }) => resetSandbox(request));
-
 for (const payload of PAYLOADS) {
   test(`hostile texts: ${payload.name}`, async ({ page, request }) => {
     test.setTimeout(90_000);
-    const walk: Walk = { page, request, payload, watch: watchPage(page), problems: [] };
+    const walk: Walk = { page, request, payload, watch: watchPage(page), problems: [], checked: new Map() };
     await page.addInitScript(() => {
       for (const key of Object.keys(localStorage))
         if (key.startsWith('allMessages|')) localStorage.removeItem(key);
@@ -554,11 +610,15 @@ for (const payload of PAYLOADS) {
     await walkSignedIn(walk);
     await walkTimesheetEditors(walk);
     await walkShiftsAndPunches(walk);
+    for (const place of PLACES)
+      for (const { look } of place.shown)
+        if (!walk.checked.get(place.name)?.has(look))
+          walk.problems.push(`${look}, ${place.name}: never looked at`);
     const problems = [...new Set(walk.problems)];
     const tally: Tally = {
       area: 'hostile texts',
       screen: payload.name,
-      tried: PLACES.length,
+      tried: walk.checked.size,
       failed: problems,
     };
     console.log(`tally ${JSON.stringify(tally)}`);

@@ -72,6 +72,7 @@ describe('punch total', () => {
     ['8 h 20 min on tenths', '08:20', 'false', 8.3],
     ['7 h 27 min on hundredths', '07:27', 'true', 7.45],
     ['8 h 20 min on hundredths', '08:20', 'true', 8.33],
+    ['7 h 40 min on hundredths rounds up', '07:40', 'true', 7.67],
   ])('rounding: %s', (_case, worked, flag, expected) => {
     const [h, m] = worked.split(':').map(Number);
     const out = `${String(8 + h!).padStart(2, '0')}:${String(m).padStart(2, '0')}`;

@@ -66,12 +66,21 @@ afterEach(() => {
   Application.uiState = {};
 });
 
-/** The open prompt's button of the text. */
-async function answer(text: 'label.yes' | 'label.no'): Promise<void> {
+/** Presses the open prompt's button of the text; answers the prompt. */
+async function answer(text: 'label.yes' | 'label.no'): Promise<Overlay> {
   await vi.waitFor(() => expect(openOverlays()).toHaveLength(1));
   const prompt: Overlay = openOverlays()[0]!;
   prompt.press(prompt.options.buttons!.find((b) => b.text === resolveMessage(text))!);
+  return prompt;
 }
+
+/** The form of a save prompt and the text it is named by: the popover's question, the dialog's title. */
+const promptName = ({ options }: Overlay) => [
+  options.kind,
+  options.kind === 'popover' ? options.label : options.title,
+];
+const AT_CANCEL = ['popover', 'label.mobile.saveChangesPrompt'];
+const IN_A_DIALOG = ['dialog', 'label.warning'];
 
 const field = (id: string) =>
   Core.getModel<{ value: Record<string, unknown>[] }>('tsCustFields')!
@@ -139,12 +148,14 @@ describe('custom-field editor', () => {
       'Cancel, nothing changed: back at once',
       (c: CustomFieldsEntry) => c.cancelEntry(),
       undefined,
+      undefined,
       'old',
       'back',
     ],
     [
       'Cancel after typing, No: back, unchanged',
       (c: CustomFieldsEntry) => c.cancelEntry(),
+      AT_CANCEL,
       'label.no',
       'old',
       'back',
@@ -152,6 +163,7 @@ describe('custom-field editor', () => {
     [
       'Cancel after typing, Yes: to the details with the value',
       (c: CustomFieldsEntry) => c.cancelEntry(),
+      AT_CANCEL,
       'label.yes',
       'typed',
       'TSDetails',
@@ -159,6 +171,7 @@ describe('custom-field editor', () => {
     [
       'back after typing, No: to the details, unchanged',
       (c: CustomFieldsEntry) => c.goBack(),
+      IN_A_DIALOG,
       'label.no',
       'old',
       'TSDetails',
@@ -166,19 +179,20 @@ describe('custom-field editor', () => {
     [
       'Home after typing, No: home, unchanged',
       (c: CustomFieldsEntry) => c.toHome(),
+      IN_A_DIALOG,
       'label.no',
       'old',
       'Home',
     ],
-  ] as const)('%s', async (name, leave, reply, value, target) => {
+  ] as const)('%s', async (_case, leave, asked, reply, value, target) => {
     const controller = fieldEditor();
     if (reply) controller.setValue('typed');
     leave(controller);
-    if (reply) await answer(reply);
+    if (reply) expect(promptName(await answer(reply))).toEqual(asked);
+    else expect(openOverlays()).toHaveLength(0);
     expect(field('CF-T').value).toBe(value);
     if (target === 'back') expect(back).toHaveBeenCalled();
     else expect(lastNav()?.[0]).toBe(target);
-    expect(name).toBeTruthy();
   });
 
   it('Home Yes accepts the value and has the details screen save a draft before home', async () => {
