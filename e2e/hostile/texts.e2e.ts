@@ -569,7 +569,7 @@ async function walkTimesheetEditors(walk: Walk): Promise<void> {
 async function expectDayNameIsolated(walk: Walk, screen: string): Promise<void> {
   const name = walk.page.locator(`[data-screen="${screen}"] ion-title bdi`);
   const shown = (await name.count()) === 1 ? ((await name.textContent()) ?? '') : '';
-  if (!shown.replace(/\s+/g, ' ').trim().startsWith(shownAs(walk.payload).replace(/\s+/g, ' ')))
+  if (!shown.replace(/\s+/g, ' ').trim().startsWith(shownText(walk.payload.text)))
     walk.problems.push(`${screen}: the day's name is not isolated in the title`);
 }
 
