@@ -18,6 +18,7 @@ import {
   type FieldCopy,
   type FieldIds,
 } from './customFieldEditor.ts';
+import { homeWithoutTimesheet } from './chosenTimesheet.ts';
 import {
   OneExit,
   backInHistory,
@@ -78,6 +79,7 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
   }
 
   onRouteMatched(event: RouteEvent): void {
+    if (homeWithoutTimesheet()) return;
     const args = event.arguments;
     const view = this.getView();
     view.setModel(coreModel('errorsAndWarinings'), 'errorsAndWarinings');

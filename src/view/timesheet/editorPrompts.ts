@@ -6,6 +6,7 @@
 import type { ControlHandle } from '../../framework/View.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryUi, type ScreenController } from '../../util/timeentryui.ts';
+import { homeWithoutTimesheet, openTimesheetId } from './chosenTimesheet.ts';
 import { requestDraftThenHome } from './draftRequest.ts';
 
 export interface LeavePrompt {
@@ -35,20 +36,15 @@ export function leaveOrAsk(screen: ScreenController, ask: boolean, prompt: Leave
   });
 }
 
-export const openTimesheetId = (): string => String(Application.uiState.timesheet?.id ?? '');
-
 export function toDetails(): void {
+  if (homeWithoutTimesheet()) return;
   TimeEntryUi.getRouter().navTo('TSDetails', { timeSheetId: openTimesheetId() });
 }
 
 /** After an accepted edit: the details screen saves the draft, then goes home. */
 export function draftThenHome(): void {
-  const id = Application.uiState.timesheet?.id;
-  if (id === undefined || id === '') {
-    TimeEntryUi.getRouter().navTo('Home');
-    return;
-  }
-  requestDraftThenHome(id);
+  if (homeWithoutTimesheet()) return;
+  requestDraftThenHome(Application.uiState.timesheet!.id);
   toDetails();
 }
 
