@@ -273,9 +273,12 @@ test.describe('refusals in view', () => {
         await expect(label(id)).toHaveText(text);
       }
       // Typed, the label stands above the text rather than in its place.
-      const labelBox = await label('idNewPassword').boundingBox();
-      const inputBox = await control(page, 'PasswordReset', 'idNewPassword').locator('input').boundingBox();
-      expect(labelBox!.y).toBeLessThan(inputBox!.y - 4);
+      const input = control(page, 'PasswordReset', 'idNewPassword').locator('input');
+      // px: the label's top above the text's box, once its move has ended.
+      const above = async () =>
+        (await input.boundingBox())!.y - (await label('idNewPassword').boundingBox())!.y;
+      await expect.poll(above).toBeGreaterThan(4);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       await page.screenshot({ path: `${SHOTS}/password-change-${width}.png` });
       await expectAccessible(page, 'the password change');
     });
