@@ -33,10 +33,16 @@ test('a phone whose secure store refuses shows only the fixed text, and no route
   await expect(page.locator('[data-screen]')).toHaveCount(0);
 });
 
-test('a sub-route hash creates the parent screen too, and shows the sub-route', async ({ page, request }) => {
-  await signInWithToken(page, request, 'alice', 'TSDetails/42/CommentsEntry');
+test('a sub-route hash creates the parent screen too; with no timesheet chosen it goes home', async ({
+  page,
+  request,
+}) => {
+  await signInWithToken(page, request, 'alice');
+  await page.evaluate(() => (location.hash = 'TSDetails/42/CommentsEntry'));
+  await expect(page.locator('[data-screen="CommentsEntry"]')).toHaveCount(1);
   await expect(page.locator('[data-screen="TSDetails"]')).toHaveCount(1);
   await expect(page.locator('[data-screen="TSDetails"]')).toBeHidden();
+  await expectScreen(page, 'Home');
 });
 
 test('a signed-in screen reached without a session shows the sign-in screen', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
+import type { Controller } from '../framework/Controller.ts';
 import { Toast } from '../framework/toast.ts';
 import {
   NO_NETWORK_TEXT,
@@ -78,5 +79,25 @@ describe('toasts', () => {
     expect(Toast.items().map((t) => t.text)).toEqual([NO_NETWORK_TEXT]);
     expect(qv_default.checkNetwork()).toBe(false);
     expect(Toast.items()).toHaveLength(1);
+  });
+});
+
+describe('scrollTo', () => {
+  const screen = { getView: () => ({ createId: (id: string) => `Screen--${id}` }) } as unknown as Controller;
+
+  it.each([
+    ['a content widget, through its own scroll area', true],
+    ['a plain element, itself', false],
+  ])('scrolls %s to the top-left corner at once', (_case, widget) => {
+    const container = document.createElement('div');
+    container.id = 'Screen--idScrollContainer';
+    const scrollToPoint = vi.fn(() => Promise.resolve());
+    if (widget) Object.assign(container, { scrollToPoint });
+    const scrollHost = vi.spyOn(container, 'scrollTo');
+    document.body.append(container);
+    qv_default.scrollTo('errorsBar', 'idScrollContainer', screen);
+    expect(scrollToPoint.mock.calls).toEqual(widget ? [[0, 0, 0]] : []);
+    expect(scrollHost.mock.calls).toEqual(widget ? [] : [[0, 0]]);
+    container.remove();
   });
 });

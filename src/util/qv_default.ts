@@ -81,6 +81,14 @@ export function watchKeyboard(onChange: (keyboardUp: boolean) => void): void {
   window.addEventListener('resize', () => onChange(window.innerHeight < remembered - KEYBOARD_HEIGHT));
 }
 
+/** A content widget: its host does not scroll, its own scroll area does. */
+interface ScrollArea {
+  scrollToPoint(x: number, y: number, duration?: number): Promise<void>;
+}
+
+const isScrollArea = (element: Element): element is Element & ScrollArea =>
+  typeof (element as Partial<ScrollArea>).scrollToPoint === 'function';
+
 export const qv_default = {
   /** False, after the connection toast, when the web view is offline. */
   checkNetwork(): boolean {
@@ -89,9 +97,15 @@ export const qv_default = {
     return false;
   },
 
-  /** Scrolls the screen's scroll container to its top-left corner, where the message bars sit. */
+  /**
+   * Scrolls the screen's scroll container at once to its top-left corner, where the message bars sit:
+   * a content widget through its own scroll area, any other element itself.
+   */
   scrollTo(_barId: string, containerId: string, screen: Controller): void {
     if (typeof document === 'undefined') return;
-    document.getElementById(screen.getView().createId(containerId))?.scrollTo(0, 0);
+    const container = document.getElementById(screen.getView().createId(containerId));
+    if (!container) return;
+    if (isScrollArea(container)) void container.scrollToPoint(0, 0, 0);
+    else container.scrollTo(0, 0);
   },
 };

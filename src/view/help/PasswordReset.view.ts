@@ -35,7 +35,6 @@ export class PasswordResetView extends ScreenElement<PasswordReset> {
       <ion-content class="qv-help-content">
         <h1 class="qv-help-title">${this._t('error.login.password.change')}</h1>
         <p>${this._t('error.login.password.enterNew')}</p>
-        <p class="qv-help-label">${this._t('label.temporaryPassword')}</p>
         <ion-list lines="full" class="qv-help-form">
           ${boundField({
             id: this.domId('idTempPassword'),
@@ -45,6 +44,7 @@ export class PasswordResetView extends ScreenElement<PasswordReset> {
             type: 'password',
             autocomplete: 'off',
             disabled: true,
+            floatingLabel: true,
           })}
           ${boundField({
             id: this.domId('idNewPassword'),
@@ -53,6 +53,7 @@ export class PasswordResetView extends ScreenElement<PasswordReset> {
             label: this._t('label.newPassword'),
             type: 'password',
             autocomplete: 'new-password',
+            floatingLabel: true,
           })}
           ${boundField({
             id: this.domId('idConfirmPassword'),
@@ -61,6 +62,7 @@ export class PasswordResetView extends ScreenElement<PasswordReset> {
             label: this._t('label.confirmPassword'),
             type: 'password',
             autocomplete: 'new-password',
+            floatingLabel: true,
           })}
         </ion-list>
       </ion-content>

@@ -1,5 +1,5 @@
 /** Pieces of the password screens' views: a bound input and the footer with Cancel and the action. */
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { JSONModel } from '../../framework/JSONModel.ts';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
@@ -15,20 +15,28 @@ export interface FieldOptions<T extends object> {
   /** What the browser may fill in: "off" for secrets it must not offer, "new-password" for new ones. */
   autocomplete: string;
   disabled?: boolean;
+  /**
+   * The label shows in the box while it is empty and moves above the text once there is one, so a
+   * filled box still says what it holds; otherwise the label is only a placeholder.
+   */
+  floatingLabel?: boolean;
 }
 
 /** An input in a list item that writes what is typed into its model field. */
 export function boundField<T extends object>(options: FieldOptions<T>) {
   const { id, model, field, label, type = 'text', autocomplete, disabled = false } = options;
   const value = model?.getData()[field];
+  const floating = options.floatingLabel === true;
   return html`<ion-item>
     <ion-input
       id=${id}
       type=${type}
       autocomplete=${autocomplete}
       autocapitalize="off"
-      aria-label=${label}
-      placeholder=${disabled ? '' : label}
+      label=${floating ? label : nothing}
+      label-placement=${floating ? 'floating' : nothing}
+      aria-label=${floating ? nothing : label}
+      placeholder=${disabled || floating ? nothing : label}
       ?disabled=${disabled}
       .value=${typeof value === 'string' ? value : ''}
       @ionInput=${(event: InputEvent) => model?.setProperty(`/${field}`, event.detail.value ?? '')}

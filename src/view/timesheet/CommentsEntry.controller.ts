@@ -1,13 +1,17 @@
 import { Controller } from '../../framework/Controller.ts';
-import { coreModel } from '../../util/models.ts';
-import { Application } from '../../util/service/session.ts';
+import { JSONModel } from '../../framework/JSONModel.ts';
+import { closeAllOverlays } from '../../framework/overlays.ts';
+import type { RouteMatch } from '../../framework/Router.ts';
+import { coreModel, type TimesheetComment } from '../../util/models.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
+import { homeWithoutTimesheet, openTimesheetId } from './chosenTimesheet.ts';
 import { charactersLeft, limitComment } from './commentCounter.ts';
 import {
   OneExit,
   backInHistory,
   goOnAccepted,
   leaveOrAsk,
+  markTimesheetChanged,
   signOutAndAsk,
   toDetails,
 } from './editorPrompts.ts';
@@ -18,13 +22,27 @@ export const COMMENT_IDS = {
   done: 'idDoneButton',
 } as const;
 
-/** The comment of the open timesheet, at most 500 characters; it is sent with the next draft or submit. */
+const emptyCopy = (): TimesheetComment => ({
+  charLeft: '',
+  editComment: '',
+  savedComment: '',
+  timeSheetId: '',
+});
+
+/**
+ * The comment of the open timesheet, at most 500 characters; it is sent with the next draft or submit.
+ * The typed text stays in the editor's own copy (its view's "comment") until it is accepted, so text
+ * left by the browser's or the phone's back never goes out unasked.
+ */
 export class CommentsEntry extends Controller implements ScreenController {
   private _changed = false;
   private readonly _exit = new OneExit();
+  private readonly _copy = new JSONModel<TimesheetComment>(emptyCopy());
+  private _showing = false;
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'CommentsEntry');
+    TimeEntryUi.getRouter().attachBeforeMatched((match) => this._onNextMatch(match));
   }
 
   get changed(): boolean {
@@ -32,29 +50,37 @@ export class CommentsEntry extends Controller implements ScreenController {
   }
 
   onRouteMatched(): void {
+    if (homeWithoutTimesheet()) return;
     this._exit.reset();
     this._changed = false;
+    this._showing = true;
     const comment = coreModel('comment');
+    const editComment = comment?.getData().editComment ?? '';
     if (comment) {
-      const data = comment.getData();
-      data.charLeft = charactersLeft(data.editComment);
-      data.timeSheetId = Application.uiState.timesheet?.id ?? '';
+      comment.getData().timeSheetId = openTimesheetId();
       comment.refresh();
     }
+    this._copy.setData({
+      ...emptyCopy(),
+      ...comment?.getData(),
+      editComment,
+      charLeft: charactersLeft(editComment),
+    });
     const view = this.getView();
-    view.setModel(comment, 'comment');
+    view.setModel(this._copy, 'comment');
     view.setModel(coreModel('timesheets'), 'timesheets');
   }
 
   /** Each keystroke: the text as the area keeps it, and the counter. */
   updateCharLeft(text: string): void {
-    const comment = coreModel('comment');
-    if (!comment) return;
-    const data = comment.getData();
-    data.editComment = limitComment(text);
-    data.charLeft = charactersLeft(data.editComment);
+    const editComment = limitComment(text);
+    this._copy.setData({ ...this._copy.getData(), editComment, charLeft: charactersLeft(editComment) });
     this._changed = true;
-    comment.refresh();
+  }
+
+  /** The copy holds text that the shared comment does not. */
+  private _differs(): boolean {
+    return this._copy.getData().editComment !== (coreModel('comment')?.getData().editComment ?? '');
   }
 
   private _accept(): void {
@@ -62,7 +88,9 @@ export class CommentsEntry extends Controller implements ScreenController {
     const comment = coreModel('comment');
     if (comment) {
       const data = comment.getData();
+      data.editComment = this._copy.getData().editComment;
       data.savedComment = data.editComment;
+      data.charLeft = charactersLeft(data.editComment);
       comment.refresh();
     }
   }
@@ -74,15 +102,38 @@ export class CommentsEntry extends Controller implements ScreenController {
     goOnAccepted(mode === 'toHome' ? 'home' : 'details');
   }
 
-  /** Drops the edit: the stored comment stays, the details screen puts it back on its next showing. */
+  /** Drops the edit: the copy empties, the shared comment keeps what was last accepted. */
   clearModel(): void {
     this._changed = false;
-    const comment = coreModel('comment');
-    if (!comment) return;
-    const data = comment.getData();
-    data.editComment = '';
-    data.charLeft = '';
-    comment.refresh();
+    this._copy.setData({ ...this._copy.getData(), editComment: '', charLeft: '' });
+  }
+
+  /**
+   * Every match while the editor shows. One that none of its own ways out started (the browser's or
+   * the phone's back, a typed address) leaves the edit behind: back on the details screen, the Back
+   * prompt's question is asked there when the copy differs; anywhere else the copy is dropped.
+   */
+  private _onNextMatch(match: RouteMatch): void {
+    if (match.route.name === 'CommentsEntry' || !this._showing) return;
+    this._showing = false;
+    if (!this._exit.take()) return;
+    if (match.route.name !== 'TSDetails' || !this._differs()) {
+      this.clearModel();
+      return;
+    }
+    leaveOrAsk(this, true, {
+      type: 'dialog',
+      invoker: 'CommentsEntry.historyBack',
+      yes: () => {
+        this._accept();
+        markTimesheetChanged();
+        closeAllOverlays();
+      },
+      no: () => {
+        this.clearModel();
+        closeAllOverlays();
+      },
+    });
   }
 
   /** The save prompt of back, Home and sign-out; `target` is where either answer ends. */

@@ -17,6 +17,7 @@ import {
   type FieldCopy,
   type FieldIds,
 } from './customFieldEditor.ts';
+import { homeWithoutTimesheet } from './chosenTimesheet.ts';
 import {
   OneExit,
   backInHistory,
@@ -75,6 +76,7 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
   }
 
   onRouteMatched(event: RouteEvent): void {
+    if (homeWithoutTimesheet()) return;
     const args = event.arguments;
     const view = this.getView();
     view.setModel(coreModel('errorsAndWarinings'), 'errorsAndWarinings');

@@ -37,6 +37,7 @@ import {
   type OpenTimesheetRecord,
   type TimesheetDetailsRecord,
 } from './details.ts';
+import { homeWithoutTimesheet } from './chosenTimesheet.ts';
 import { openConfirmSubmit, openForceSubmit } from './detailsDialogs.ts';
 import { takeDraftRequest } from './draftRequest.ts';
 import { keepEditsFor } from './keptEdits.ts';
@@ -156,10 +157,8 @@ export class TSDetails extends Controller implements ScreenController {
 
   onRoutePatternMatched(_event?: RouteEvent): void {
     const timesheet = this._timesheet();
-    // A reload or a typed address: no timesheet was chosen in this page's life.
-    if (!timesheet || timesheet.id === '' || timesheet.id === undefined || timesheet.id === null) {
+    if (homeWithoutTimesheet() || !timesheet) {
       this.endShowing();
-      TimeEntryUi.getRouter().navTo('Home');
       return;
     }
     keepEditsFor(Application.getAuth().user);

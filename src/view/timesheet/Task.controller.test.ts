@@ -31,11 +31,14 @@ const event = (args: Record<string, string>): RouteEvent => ({
   preventDefault: () => undefined,
 });
 
-function open(workerTasks: WorkerTaskRecord[], from?: string) {
-  Application.uiState = {
-    workerTasks,
-    timesheet: { id: 'TS-1', taskCount: 0, isRateScheduleBased: 0, isRateScheduleSupported: 1 },
-  };
+const OPEN_TIMESHEET = { id: 'TS-1', taskCount: 0, isRateScheduleBased: 0, isRateScheduleSupported: 1 };
+
+function open(
+  workerTasks: WorkerTaskRecord[],
+  from?: string,
+  timesheet: typeof OPEN_TIMESHEET | null = OPEN_TIMESHEET,
+) {
+  Application.uiState = { workerTasks, timesheet: timesheet ?? undefined };
   const screen = createScreen(
     'Task',
     { controller: Task },
@@ -80,25 +83,44 @@ describe('task picker', () => {
     expect(shown()).toEqual(['Lab', 'ABC', 'Bar']);
   });
 
-  it('marks the current choice when a dialog opens', async () => {
-    const { controller } = open(TASKS);
+  it.each([
+    ['the chosen one of three', TASKS, [false, true, false]],
+    [
+      'the chosen one of two of the same name',
+      [
+        task('Office', '1', 'x'),
+        { ...task('Office', '2', 'y'), cost_center_code: 'O2', cost_center_id: 'C-O2' },
+      ],
+      [false, true],
+    ],
+  ])('marks %s when the dialog opens again', async (_case, tasks, marks) => {
+    const { controller } = open(tasks);
     await controller.handleValueHelpCostCenter();
-    controller['_handlers']('costCenter').choose({ cost_center_name: 'ABC' });
+    const handlers = controller['_handlers']('costCenter');
+    handlers.choose(handlers.items()[1]!);
     controller.openDialog()?.close();
     await controller.handleValueHelpCostCenter();
-    const items = controller['_handlers']('costCenter').items();
-    expect(items.filter((i) => i.selected).map((i) => i.cost_center_name)).toEqual(['ABC']);
+    expect(handlers.items().map((i) => i.selected)).toEqual(marks);
   });
 
-  it('refuses Add while an input is empty', () => {
+  it('refuses Add while an input is empty, and drops the strip once all three are chosen', async () => {
     const { controller, view } = open(TASKS);
     controller.addTask();
-    expect(view.getModel('errorsAndWarinings')!.getData()).toMatchObject({
-      errorsVisible: true,
-      errorMsgText: 'Select all three',
-    });
+    const strip = () => view.getModel('errorsAndWarinings')!.getData();
+    expect(strip()).toMatchObject({ errorsVisible: true, errorMsgText: 'Select all three' });
     expect(coreModel('TaskData')!.getData().Tasks).toEqual([]);
     expect(navTo).not.toHaveBeenCalled();
+
+    await controller.handleValueHelpCostCenter();
+    const costCenters = controller['_handlers']('costCenter');
+    // "ABC" holds two tasks: the form is not complete yet, so the strip stays.
+    costCenters.choose(costCenters.items()[1]!);
+    expect(strip()).toMatchObject({ errorsVisible: true });
+    controller.openDialog()?.close();
+    await controller.handleValueHelpTask();
+    const tasks = controller['_handlers']('task');
+    tasks.choose(tasks.items()[0]!);
+    expect(strip()).toMatchObject({ errorsVisible: false, errorMsgText: '' });
   });
 
   it('adds a preset single task with its ids and goes on to the day entry', () => {
@@ -134,6 +156,12 @@ describe('task picker', () => {
     open(TASKS, from).controller.goBack();
     expect(coreModel('TaskData')!.getData().Tasks).toEqual([]);
     expect(navTo.mock.calls.at(-1)).toEqual(target);
+  });
+
+  it('without a chosen timesheet (a reload) goes home and offers nothing', () => {
+    const { view } = open(TASKS, 'TSDetails', null);
+    expect(navTo.mock.calls).toEqual([['Home']]);
+    expect(view.getModel('CostCenters')).toBeUndefined();
   });
 
   it('keeps the notice hidden once dismissed, also for a later start', () => {

@@ -8,6 +8,7 @@ import type { WorkerTaskRecord } from '../../util/service/records.ts';
 import { signOutWorker } from '../../util/screen/signOut.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
+import { homeWithoutTimesheet } from './chosenTimesheet.ts';
 import type { PickerHandlers, PickerItem } from './pickerDialog.ts';
 import {
   availableTasks,
@@ -20,8 +21,10 @@ import {
   markSelected,
   pickedTask,
   presetForm,
+  type CostCenterChoice,
   type GlAccountItem,
   type PickerForm,
+  type TaskChoice,
 } from './taskPicker.ts';
 
 export const PICKER_IDS = {
@@ -111,6 +114,7 @@ export class Task extends Controller implements ScreenController {
 
   onRouteMatched(event: RouteEvent): void {
     this._showing += 1;
+    if (homeWithoutTimesheet()) return;
     const view = this.getView();
     this._resetStrips();
     view.setModel(coreModel('userPrefs'), 'userPrefs');
@@ -165,6 +169,8 @@ export class Task extends Controller implements ScreenController {
       view.setModel(new JSONModel({ value: form.tasks }), 'Tasks');
     if (form.accounts.length > 0 && !this._shows('GeneralLedgers', form.accounts))
       view.setModel(new JSONModel({ value: form.accounts }), 'GeneralLedgers');
+    // The strip asked for the missing choices; once all three are made it has nothing to say.
+    if (pickedTask(form)) TimeEntryUi.clearMessages(view);
   }
 
   private _shows(model: PickerDefinition['model'], list: readonly object[]): boolean {
@@ -175,12 +181,12 @@ export class Task extends Controller implements ScreenController {
     return this.getView().getModel<ListData<PickerItem>>(model)?.getData().value ?? [];
   }
 
-  private _inputText(kind: PickerKind): string {
-    return kind === 'costCenter'
-      ? this._form.costCenter
-      : kind === 'task'
-        ? this._form.task
-        : this._form.generalLedger;
+  /** Whether the item is the entry the input shows: by its id, as names may repeat. */
+  private _isChosen(kind: PickerKind, item: PickerItem): boolean {
+    const form = this._form;
+    if (kind === 'costCenter') return form.costCenter !== '' && item.cost_center_id === form.costCenterId;
+    if (kind === 'task') return form.task !== '' && item.task_id === form.taskId;
+    return form.generalLedger !== '' && (item as object) === form.account;
   }
 
   handleValueHelpCostCenter(): Promise<void> {
@@ -203,7 +209,7 @@ export class Task extends Controller implements ScreenController {
   private async _openDialog(kind: PickerKind): Promise<void> {
     if (this._loading || this.openDialog()) return;
     const picker = PICKERS[kind];
-    markSelected(this._list(picker.model), (item) => item[picker.nameField], this._inputText(kind));
+    markSelected(this._list(picker.model), (item) => this._isChosen(kind, item));
     let dialog = this._dialogs.get(kind);
     if (!dialog) {
       const showing = this._showing;
@@ -245,9 +251,10 @@ export class Task extends Controller implements ScreenController {
   _handleValueHelpClose(item?: PickerItem): void {
     const kind = this._asking;
     if (item && kind) {
-      const name = String(item[PICKERS[kind].nameField] ?? '');
-      if (kind === 'costCenter') this._apply(chooseCostCenter(this._form, this._available, name));
-      else if (kind === 'task') this._apply(chooseTask(this._form, this._available, name));
+      if (kind === 'costCenter')
+        this._apply(chooseCostCenter(this._form, this._available, item as unknown as CostCenterChoice));
+      else if (kind === 'task')
+        this._apply(chooseTask(this._form, this._available, item as unknown as TaskChoice));
       else this._apply(chooseAccount(this._form, item as unknown as GlAccountItem));
       return;
     }

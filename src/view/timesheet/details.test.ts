@@ -202,6 +202,15 @@ describe('the detail action', () => {
         [
           { cost_center_name: 'Ops', value: '' },
           { custom_field_id: 'T', value: null, task_id: 'TK', cost_center_id: 'CC', gl_account_id: 'GL' },
+          // The service holds no record of these assignments: only what the worker entered goes out.
+          { custom_field_id: 'T', value: 'default', cost_center_id: 'C2', hasOwnRecord: false },
+          {
+            custom_field_id: 'T',
+            value: 'typed',
+            cost_center_id: 'C3',
+            hasOwnRecord: false,
+            updatedValue: true,
+          },
         ],
       ),
       [{ warningKey: 'W1' }],
@@ -222,6 +231,7 @@ describe('the detail action', () => {
             gl_account_id: 'GL',
             is_task_cf: true,
           },
+          { custom_field_id: 'T', value: 'typed', cost_center_id: 'C3', is_task_cf: true },
         ],
         accepted_warnings: [{ warningKey: 'W1' }],
       }),

@@ -223,6 +223,13 @@ const hasFieldId = (row: CustomFieldRecord): row is CustomFieldRecord & { custom
 const heldValue = (value: CustomFieldRecord['value']): string | number =>
   value === null || value === undefined ? '' : value;
 
+/**
+ * Whether a task-level row goes out: a field of an assignment for which the service holds no record
+ * carries only what the worker entered for it.
+ */
+const sendsTaskField = (row: CustomFieldRecord): boolean =>
+  row.hasOwnRecord !== false || row.updatedValue === true;
+
 /** The sheet-level values in list order, then the task-level ones; header rows have no field id. */
 export function customFieldValues(
   sheetFields: readonly CustomFieldRecord[],
@@ -233,7 +240,7 @@ export function customFieldValues(
     value: heldValue(field.value),
     is_task_cf: false,
   }));
-  for (const field of taskFields.filter(hasFieldId)) {
+  for (const field of taskFields.filter(hasFieldId).filter(sendsTaskField)) {
     values.push({
       custom_field_id: field.custom_field_id,
       value: heldValue(field.value),

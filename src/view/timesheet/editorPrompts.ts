@@ -8,6 +8,7 @@ import { Application } from '../../util/service/session.ts';
 import { TimeEntryUi, type ScreenController } from '../../util/timeentryui.ts';
 import { leave } from '../../util/screen/leave.ts';
 import { endSession } from '../../util/screen/signOut.ts';
+import { homeWithoutTimesheet, openTimesheetId } from './chosenTimesheet.ts';
 import { requestDraftThenHome } from './draftRequest.ts';
 
 export interface LeavePrompt {
@@ -32,20 +33,15 @@ export function leaveOrAsk(screen: ScreenController, ask: boolean, prompt: Leave
   });
 }
 
-export const openTimesheetId = (): string => String(Application.uiState.timesheet?.id ?? '');
-
 export function toDetails(): void {
+  if (homeWithoutTimesheet()) return;
   TimeEntryUi.getRouter().navTo('TSDetails', { timeSheetId: openTimesheetId() });
 }
 
 /** After an accepted edit: the details screen saves the draft, then goes home. */
 export function draftThenHome(): void {
-  const id = Application.uiState.timesheet?.id;
-  if (id === undefined || id === '') {
-    TimeEntryUi.getRouter().navTo('Home');
-    return;
-  }
-  requestDraftThenHome(id);
+  if (homeWithoutTimesheet()) return;
+  requestDraftThenHome(Application.uiState.timesheet!.id);
   toDetails();
 }
 

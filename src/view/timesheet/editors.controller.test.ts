@@ -18,6 +18,7 @@ import { takeDraftRequest } from './draftRequest.ts';
 
 const { answerAll } = useApiServer();
 let navTo: MockInstance<Router['navTo']>;
+let router: Router;
 let back: MockInstance<() => void>;
 
 const component = { getRouter: () => undefined as unknown as Router, getModel: () => undefined };
@@ -54,7 +55,7 @@ beforeEach(() => {
   Application.uiState = {
     timesheet: { id: 'TS-1', taskCount: 1, isRateScheduleBased: 0, isRateScheduleSupported: 1, save: false },
   };
-  ({ navTo } = recordingRouter());
+  ({ navTo, router } = recordingRouter());
   back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
   answerAll(() => json({ value: [{ value: 'a' }, { value: 'b' }] }));
   takeDraftRequest(undefined);
@@ -211,6 +212,13 @@ describe('custom-field editor', () => {
     expect(lastNav()?.[0]).toBe('Home');
   });
 
+  it('without a chosen timesheet (a reload) goes home and shows no field', () => {
+    Application.uiState = {};
+    const controller = fieldEditor();
+    expect(lastNav()?.[0]).toBe('Home');
+    expect(controller.getView().hasOwnModel('custField')).toBe(false);
+  });
+
   it('sign-out ends the session first and asks about typed text; Yes keeps it', async () => {
     const controller = fieldEditor();
     controller.setValue('typed');
@@ -223,13 +231,15 @@ describe('custom-field editor', () => {
 });
 
 describe('comment editor', () => {
-  it('counts 20 left at 480 characters and refuses input beyond 500', () => {
+  const typed = (c: CommentsEntry) => c.getView().getModel<Record<string, unknown>>('comment')!.getData();
+
+  it('counts 20 left at 480 characters and refuses input beyond 500, in its own copy', () => {
     comment().editComment = 'x'.repeat(480);
     const controller = commentEditor();
-    expect(comment().charLeft).toBe(20);
+    expect(typed(controller).charLeft).toBe(20);
     controller.updateCharLeft('x'.repeat(520));
-    expect(comment().charLeft).toBe(0);
-    expect(comment().editComment).toHaveLength(500);
+    expect(typed(controller)).toMatchObject({ charLeft: 0, editComment: 'x'.repeat(500) });
+    expect(comment().editComment).toHaveLength(480);
   });
 
   it('Done accepts an emptied comment and goes to the details', () => {
@@ -243,23 +253,23 @@ describe('comment editor', () => {
 
   it.each([
     [
-      'back, unchanged: to the details, edit dropped',
+      'back, unchanged: to the details',
       (c: CommentsEntry) => c.goBack(),
       false,
       undefined,
       'TSDetails',
-      '',
+      'before',
     ],
-    ['back, changed, No', (c: CommentsEntry) => c.goBack(), true, 'label.no', 'TSDetails', ''],
+    ['back, changed, No', (c: CommentsEntry) => c.goBack(), true, 'label.no', 'TSDetails', 'before'],
     ['back, changed, Yes', (c: CommentsEntry) => c.goBack(), true, 'label.yes', 'TSDetails', 'typed'],
-    ['Home, changed, No', (c: CommentsEntry) => c.toHome(), true, 'label.no', 'Home', ''],
+    ['Home, changed, No', (c: CommentsEntry) => c.toHome(), true, 'label.no', 'Home', 'before'],
     [
       'Cancel, changed, No: back in the history',
       (c: CommentsEntry) => c.cancelComments(),
       true,
       'label.no',
       'back',
-      '',
+      'before',
     ],
     [
       'Cancel, changed, Yes',
@@ -269,16 +279,16 @@ describe('comment editor', () => {
       'TSDetails',
       'typed',
     ],
-    ['Cancel, unchanged', (c: CommentsEntry) => c.cancelComments(), false, undefined, 'back', ''],
-  ] as const)('%s', async (_case, leave, typed, reply, target, editComment) => {
+    ['Cancel, unchanged', (c: CommentsEntry) => c.cancelComments(), false, undefined, 'back', 'before'],
+  ] as const)('%s', async (_case, leave, typing, reply, target, kept) => {
     const controller = commentEditor();
-    if (typed) controller.updateCharLeft('typed');
+    if (typing) controller.updateCharLeft('typed');
+    expect(comment().editComment).toBe('before');
     leave(controller);
     if (reply) await answer(reply);
     if (target === 'back') expect(back).toHaveBeenCalled();
     else expect(lastNav()?.[0]).toBe(target);
-    expect(comment().editComment).toBe(editComment);
-    expect(comment().savedComment).toBe(editComment === '' ? 'before' : 'typed');
+    expect(comment()).toMatchObject({ editComment: kept, savedComment: kept });
   });
 
   it('typing back to the old text still counts as a change', async () => {
@@ -300,15 +310,65 @@ describe('comment editor', () => {
   });
 
   it.each([
-    ['label.yes', 'typed', 'typed'],
-    ['label.no', '', 'before'],
-  ] as const)('sign-out with changes, %s, ends on the sign-in screen', async (reply, edit, saved) => {
+    ['label.yes', 'typed'],
+    ['label.no', 'before'],
+  ] as const)('sign-out with changes, %s, ends on the sign-in screen', async (reply, kept) => {
     const controller = commentEditor();
     controller.updateCharLeft('typed');
     controller.signOut();
     expect(Application.getAuth().token).toBeNull();
     await answer(reply);
-    expect(comment()).toMatchObject({ editComment: edit, savedComment: saved });
+    expect(comment()).toMatchObject({ editComment: kept, savedComment: kept });
     expect(lastNav()?.[0]).toBe('Login');
+  });
+
+  /** A match the editor did not start: the browser's back, or a typed address. */
+  const arrive = (router: Router, hash: string) => router.parse(hash);
+
+  it.each([
+    ['back to the details, Yes: accepted there', 'TSDetails/TS-1', 'typed', 'label.yes', 'typed', true],
+    ['back to the details, No: dropped', 'TSDetails/TS-1', 'typed', 'label.no', 'before', false],
+    [
+      'back to the details, nothing differs: no question',
+      'TSDetails/TS-1',
+      'before',
+      undefined,
+      'before',
+      false,
+    ],
+    ['a typed address of Home: dropped without a question', 'Home', 'typed', undefined, 'before', false],
+  ] as const)('history %s', async (_case, hash, text, reply, kept, marked) => {
+    const controller = commentEditor();
+    controller.updateCharLeft(text);
+    arrive(router, hash);
+    if (reply) await answer(reply);
+    else expect(openOverlays()).toHaveLength(0);
+    expect(openOverlays()).toHaveLength(0);
+    expect(comment()).toMatchObject({ editComment: kept, savedComment: kept });
+    expect(Application.uiState.timesheet?.save).toBe(marked);
+    // The editor was left: a late press of Done changes nothing and goes nowhere.
+    controller.updateComments();
+    expect(comment().editComment).toBe(kept);
+    expect(navTo).not.toHaveBeenCalled();
+  });
+
+  it('a match after its own way out asks nothing', async () => {
+    const controller = commentEditor();
+    controller.updateCharLeft('typed');
+    controller.goBack();
+    await answer('label.no');
+    for (const overlay of openOverlays()) overlay.close();
+    arrive(router, 'TSDetails/TS-1');
+    expect(openOverlays()).toHaveLength(0);
+    expect(comment().editComment).toBe('before');
+  });
+
+  it.each([
+    ['Back', (c: CommentsEntry) => c.goBack()],
+    ['Done', (c: CommentsEntry) => c.updateComments()],
+  ])('without a chosen timesheet (a reload) goes home, and so does %s', (_case, leave) => {
+    Application.uiState = {};
+    leave(commentEditor());
+    expect(navTo.mock.calls.map(([name]) => name)).toEqual(['Home', 'Home']);
   });
 });

@@ -63,8 +63,8 @@ describe('offered lists', () => {
 
   it('offers a task once per code and every account of it', () => {
     const tasks = [task('A', '1', 'x'), task('A', '1', 'y'), task('A', '2', 'x')];
-    expect(tasksOf(tasks, 'A name').map((t) => t.task_code)).toEqual(['1', '2']);
-    expect(glAccountsOf(tasks, 'A name', '1 name').map((g) => g.gl_account_code)).toEqual(['x', 'y']);
+    expect(tasksOf(tasks, 'C-A').map((t) => t.task_code)).toEqual(['1', '2']);
+    expect(glAccountsOf(tasks, 'C-A', 'T-1').map((g) => g.gl_account_code)).toEqual(['x', 'y']);
   });
 
   it('keeps accounts of the same name apart by the ids of their worker tasks', () => {
@@ -72,10 +72,10 @@ describe('offered lists', () => {
       task('A', '1', 'x', { gl_account_name: 'Same' }),
       task('A', '1', 'y', { gl_account_name: 'Same' }),
     ];
-    const accounts = glAccountsOf(tasks, 'A name', '1 name');
+    const accounts = glAccountsOf(tasks, 'C-A', 'T-1');
     expect(accounts.map((g) => g.gl_account_id)).toEqual(['G-x', 'G-y']);
     const form = chooseAccount(
-      chooseTask(presetForm(tasks, costCentersOf(tasks)), tasks, '1 name'),
+      chooseTask(presetForm(tasks, costCentersOf(tasks)), tasks, { task_id: 'T-1', task_name: '1 name' }),
       accounts[1]!,
     );
     expect(pickedTask(form)).toEqual({
@@ -88,8 +88,29 @@ describe('offered lists', () => {
     });
   });
 
-  it('compares names with their letter case', () => {
-    expect(tasksOf([task('A', '1', 'x')], 'a name')).toEqual([]);
+  it('compares ids strictly', () => {
+    expect(tasksOf([task('A', '1', 'x', { cost_center_id: 7 })], '7')).toEqual([]);
+  });
+
+  it('keeps cost centres and tasks of the same name apart by the ids chosen', () => {
+    // Two cost centres named alike (codes 3040 and 4050), the same task and account under both.
+    const same = { cost_center_name: 'Head office', task_name: 'Site work', gl_account_name: 'Labour' };
+    const tasks = [task('3040', '1', 'x', same), task('4050', '1', 'x', same), task('3040', '2', 'y', same)];
+    const costCenters = costCentersOf(tasks);
+    expect(costCenters.map((c) => c.cost_center_code)).toEqual(['3040', '4050']);
+    const form = chooseCostCenter(presetForm(tasks, costCenters), tasks, costCenters[1]!);
+    expect(form.tasks.map((t) => t.task_code)).toEqual(['1']);
+    expect(form.accounts).toHaveLength(1);
+    expect(pickedTask(form)).toMatchObject({
+      cost_center_id: 'C-4050',
+      task_id: 'T-1',
+      gl_account_id: 'G-x',
+    });
+    const first = chooseCostCenter(form, tasks, costCenters[0]!);
+    expect(first.tasks.map((t) => t.task_code)).toEqual(['1', '2']);
+    expect(pickedTask(chooseTask(first, tasks, first.tasks[0]!))).toMatchObject({
+      cost_center_id: 'C-3040',
+    });
   });
 });
 
@@ -122,11 +143,12 @@ describe('presets and later choices', () => {
 
   it('empties task and account when another cost centre is chosen', () => {
     const tasks = [task('A', '1', 'x'), task('A', '1', 'y'), task('B', '2', 'x'), task('B', '3', 'x')];
-    let form = chooseCostCenter(presetForm(tasks, costCentersOf(tasks)), tasks, 'A name');
+    const [a, b] = costCentersOf(tasks);
+    let form = chooseCostCenter(presetForm(tasks, costCentersOf(tasks)), tasks, a!);
     expect(form.task).toBe('1 name');
     form = chooseAccount(form, form.accounts[1]!);
     expect(pickedTask(form)).toBeDefined();
-    form = chooseCostCenter(form, tasks, 'B name');
+    form = chooseCostCenter(form, tasks, b!);
     expect([form.costCenter, form.task, form.generalLedger]).toEqual(['B name', '', '']);
     expect(form.tasks.map((t) => t.task_code)).toEqual(['2', '3']);
     expect(pickedTask(form)).toBeUndefined();

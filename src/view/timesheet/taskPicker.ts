@@ -60,9 +60,15 @@ export function costCentersOf(available: readonly WorkerTaskRecord[]): CostCente
   }));
 }
 
-/** The tasks of a cost-centre name (exact letters), the first per task code. */
-export function tasksOf(available: readonly WorkerTaskRecord[], costCenterName: string): TaskItem[] {
-  const ofCostCenter = available.filter((task) => task.cost_center_name === costCenterName);
+/**
+ * The tasks of the chosen cost centre, the first per task code. The id tells the cost centre apart
+ * from another of the same name.
+ */
+export function tasksOf(
+  available: readonly WorkerTaskRecord[],
+  costCenterId: CostObjectIds['cost_center_id'],
+): TaskItem[] {
+  const ofCostCenter = available.filter((task) => task.cost_center_id === costCenterId);
   return firstPer(ofCostCenter, (task) => task.task_code).map((task) => ({
     task_code: task.task_code,
     task_name: task.task_name,
@@ -71,14 +77,14 @@ export function tasksOf(available: readonly WorkerTaskRecord[], costCenterName: 
   }));
 }
 
-/** Every account of the two names, repeats kept, each with the ids of its own worker task. */
+/** Every account of the chosen cost centre and task, repeats kept, each with the ids of its own worker task. */
 export function glAccountsOf(
   available: readonly WorkerTaskRecord[],
-  costCenterName: string,
-  taskName: string,
+  costCenterId: CostObjectIds['cost_center_id'],
+  taskId: CostObjectIds['task_id'],
 ): GlAccountItem[] {
   return available
-    .filter((task) => task.cost_center_name === costCenterName && task.task_name === taskName)
+    .filter((task) => task.cost_center_id === costCenterId && task.task_id === taskId)
     .map((task) => ({
       gl_account_code: task.gl_account_code,
       gl_account_id: task.gl_account_id,
@@ -89,7 +95,7 @@ export function glAccountsOf(
     }));
 }
 
-/** The picker's form: the three inputs, which show, the offered lists and the account chosen. */
+/** The picker's form: the three inputs, which show, the offered lists and the entries chosen. */
 export interface PickerForm {
   costCenter: string;
   task: string;
@@ -98,6 +104,10 @@ export interface PickerForm {
   generalLedgerShown: boolean;
   tasks: TaskItem[];
   accounts: GlAccountItem[];
+  /** The chosen cost centre's id: the tasks offered are its own. */
+  costCenterId?: CostObjectIds['cost_center_id'];
+  /** The chosen task's id: the accounts offered are those of it under the chosen cost centre. */
+  taskId?: CostObjectIds['task_id'];
   /** The account item the GL input shows, for its ids. */
   account?: GlAccountItem;
 }
@@ -112,14 +122,18 @@ export const emptyForm = (): PickerForm => ({
   accounts: [],
 });
 
+export type CostCenterChoice = Pick<CostCenterItem, 'cost_center_id' | 'cost_center_name'>;
+export type TaskChoice = Pick<TaskItem, 'task_id' | 'task_name'>;
+
 /** A task is known: its accounts are offered, the account emptied, a single one taken. */
 export function chooseTask(
   form: PickerForm,
   available: readonly WorkerTaskRecord[],
-  name: string,
+  task: TaskChoice,
 ): PickerForm {
-  const next = { ...form, task: name };
-  const accounts = glAccountsOf(available, next.costCenter, name);
+  const next: PickerForm = { ...form, task: task.task_name ?? '', taskId: task.task_id, account: undefined };
+  const accounts =
+    next.costCenterId === undefined ? [] : glAccountsOf(available, next.costCenterId, task.task_id);
   if (accounts.length === 0) return next;
   const [only] = accounts.length === 1 ? accounts : [];
   return {
@@ -135,20 +149,25 @@ export function chooseTask(
 export function chooseCostCenter(
   form: PickerForm,
   available: readonly WorkerTaskRecord[],
-  name: string,
+  costCenter: CostCenterChoice,
 ): PickerForm {
-  const next = { ...form, costCenter: name };
-  const tasks = tasksOf(available, name);
+  const next: PickerForm = {
+    ...form,
+    costCenter: costCenter.cost_center_name ?? '',
+    costCenterId: costCenter.cost_center_id,
+  };
+  const tasks = tasksOf(available, costCenter.cost_center_id);
   if (tasks.length === 0) return next;
   const emptied: PickerForm = {
     ...next,
     tasks,
     taskShown: true,
     task: '',
+    taskId: undefined,
     generalLedger: '',
     account: undefined,
   };
-  return tasks.length === 1 ? chooseTask(emptied, available, tasks[0]!.task_name ?? '') : emptied;
+  return tasks.length === 1 ? chooseTask(emptied, available, tasks[0]!) : emptied;
 }
 
 export function chooseAccount(form: PickerForm, account: GlAccountItem): PickerForm {
@@ -162,12 +181,16 @@ export function presetForm(
 ): PickerForm {
   const form = emptyForm();
   if (costCenters.length !== 1) return form;
-  const name = costCenters[0]!.cost_center_name ?? '';
-  const tasks = tasksOf(available, name);
-  const withCostCenter: PickerForm = { ...form, costCenter: name, taskShown: true, tasks };
-  return tasks.length === 1
-    ? chooseTask(withCostCenter, available, tasks[0]!.task_name ?? '')
-    : withCostCenter;
+  const [costCenter] = costCenters as [CostCenterItem];
+  const tasks = tasksOf(available, costCenter.cost_center_id);
+  const withCostCenter: PickerForm = {
+    ...form,
+    costCenter: costCenter.cost_center_name ?? '',
+    costCenterId: costCenter.cost_center_id,
+    taskShown: true,
+    tasks,
+  };
+  return tasks.length === 1 ? chooseTask(withCostCenter, available, tasks[0]!) : withCostCenter;
 }
 
 /** The pick of a filled form, or nothing while one input is empty. */
@@ -201,11 +224,10 @@ export function filterByText<T>(items: readonly T[], field: (item: T) => unknown
   );
 }
 
-/** Marks the item whose name is the input's text, and only that one. */
+/** Marks the chosen item, and only that one. */
 export function markSelected<T extends { selected?: boolean }>(
   items: readonly T[],
-  name: (item: T) => unknown,
-  text: string,
+  isChosen: (item: T) => boolean,
 ): void {
-  for (const item of items) item.selected = text !== '' && name(item) === text;
+  for (const item of items) item.selected = isChosen(item);
 }

@@ -88,15 +88,33 @@ describe('the task-level list', () => {
     ]);
   });
 
-  it('keeps the value of the first record for an assignment the reply has none for', () => {
-    const groups = buildTaskGroups(
-      [[field({ cost_center_id: 'C2', gl_account_id: 'GL', value: 'south' })]],
-      sources,
-    );
-    const values = groups.map((group) => group[1]!.value);
-    expect(values).toEqual(['south', 'south']);
-    const nullCentre = buildTaskGroups([[field({ cost_center_id: null as unknown as string })]], sources);
-    expect(nullCentre.map((group) => group[1]!.value)).toEqual(['first', 'first']);
+  it.each([
+    ['no default: nothing', null, ''],
+    ['a default: the default', 'usual', 'usual'],
+  ])(
+    'gives an assignment the reply holds no record for no value of another (%s)',
+    (_case, defaultValue, shown) => {
+      // The reply holds the field for the second assignment only.
+      const reply = [
+        field({ cost_center_id: 'C2', gl_account_id: 'GL', value: 'south', default_value: defaultValue }),
+      ];
+      const rows = taskLevelRows(buildTaskGroups([reply], sources), undefined, null);
+      expect(rows.map((r) => [r.cost_center_id, r.value, (r as CustomFieldRecord).hasOwnRecord])).toEqual([
+        ['C1', '', undefined],
+        ['C1', shown, false],
+        ['C2', '', undefined],
+        ['C2', 'south', true],
+      ]);
+    },
+  );
+
+  it('matches a record on all four ids', () => {
+    const reply = [
+      field({ cost_center_id: 'C1', gl_account_id: 'OTHER', value: 'other account' }),
+      field({ cost_center_id: null as unknown as string, value: 'no centre' }),
+    ];
+    const groups = buildTaskGroups([reply], sources);
+    expect(groups.map((group) => group[1]!.value)).toEqual([null, null]);
   });
 
   it('carries an edit over on a rebuild only to the row of the same field and assignment', () => {

@@ -101,7 +101,9 @@ function headerRow(assignment: WorkerTaskRecord): TaskHeaderRow {
 
 /**
  * The groups of the task-level list from the replies (in request order): per assignment a header row
- * and copies of the task's fields, each taking the value the reply holds for its own assignment.
+ * and copies of the task's fields. A copy takes the value of the reply's record for its own assignment
+ * (all four ids equal); without one it holds no value (the field's default shows), and only what the
+ * worker enters for it is sent.
  */
 export function buildTaskGroups(
   replies: readonly (readonly CustomFieldRecord[])[],
@@ -115,10 +117,12 @@ export function buildTaskGroups(
     for (const assignment of taskAssignments(first.task_id, sources)) {
       groups.push([
         headerRow(assignment),
-        ...fields.map((field) => ({
+        ...fields.map((field): CustomFieldRecord => ({
           ...structuredClone(field),
           cost_center_id: assignment.cost_center_id,
           gl_account_id: assignment.gl_account_id,
+          value: null,
+          hasOwnRecord: false,
         })),
       ]);
     }
@@ -134,7 +138,10 @@ export function buildTaskGroups(
             row.cost_center_id === record.cost_center_id &&
             row.gl_account_id === record.gl_account_id,
         );
-      if (target) target.value = record.value;
+      if (target) {
+        target.value = record.value;
+        target.hasOwnRecord = true;
+      }
     }
   }
   return groups;
