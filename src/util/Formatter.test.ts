@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
-import { Formatter, parseDate } from './Formatter.ts';
+import { Formatter, parseDate, readPlainNumber } from './Formatter.ts';
 
 beforeEach(() => {
   Core.setModel(
@@ -102,6 +102,53 @@ describe('formatAmount', () => {
   it('appends the hours or days label', () => {
     expect(Formatter.formatDetailsAmount(7.5, '9,999.99')).toBe('7.50 Hours');
     expect(Formatter.formatDays(null, '9,999.99')).toBe('0 Days');
+  });
+});
+
+describe('readPlainNumber', () => {
+  // text, then what it reads as in "9,999.99", "9.999,99" and "9 999,99"
+  it.each([
+    ['7.5', '7.5', undefined, undefined],
+    ['0,5', undefined, '0.5', '0.5'],
+    ['1,5', undefined, '1.5', '1.5'],
+    [' 7.5 ', '7.5', undefined, undefined],
+    ['8', '8', '8', '8'],
+    ['-2', '-2', '-2', '-2'],
+    ['-0,25', undefined, '-0.25', '-0.25'],
+    ['.5', '0.5', undefined, undefined],
+    ['5.', '5', undefined, undefined],
+    ['007', '007', '007', '007'],
+    ['12345678901234567890', '12345678901234567890', '12345678901234567890', '12345678901234567890'],
+    ['', '', '', ''],
+    ['   ', '', '', ''],
+    ['0x10', undefined, undefined, undefined],
+    ['1e3', undefined, undefined, undefined],
+    ['1e9', undefined, undefined, undefined],
+    ['1e999', undefined, undefined, undefined],
+    ['1,000.5', undefined, undefined, undefined],
+    ['1.000,5', undefined, undefined, undefined],
+    ['1 000', undefined, undefined, undefined],
+    ['1.2.3', undefined, undefined, undefined],
+    ['+5', undefined, undefined, undefined],
+    ['-', undefined, undefined, undefined],
+    ['.', undefined, undefined, undefined],
+    ['abc', undefined, undefined, undefined],
+    ['Infinity', undefined, undefined, undefined],
+    ['٣', undefined, undefined, undefined],
+  ])('%j', (text, point, comma, spaced) => {
+    expect([
+      readPlainNumber(text, '9,999.99'),
+      readPlainNumber(text, '9.999,99'),
+      readPlainNumber(text, '9 999,99'),
+    ]).toEqual([point, comma, spaced]);
+  });
+
+  it('separates decimals by "." without a usable format', () => {
+    expect([
+      readPlainNumber('0.5', undefined),
+      readPlainNumber('0.5', ''),
+      readPlainNumber('0,5', null),
+    ]).toEqual(['0.5', '0.5', undefined]);
   });
 });
 

@@ -100,6 +100,39 @@ function readNumberFormat(numberFormat: string) {
   };
 }
 
+/** The decimal separator of the worker's number format ("." without a usable format). */
+export function decimalSeparator(numberFormat: string | null | undefined): string {
+  return readNumberFormat(numberFormat ?? '').decimal;
+}
+
+/**
+ * A typed number as plain decimal text with "." before its decimals ("-0.5"), or undefined when the text
+ * is no plain decimal number of the worker's format. Only digits count, with at most one decimal
+ * separator of the format and a leading "-": an exponent ("1e3"), a hexadecimal prefix ("0x10"), a
+ * grouping separator or the other format's separator ("1,5" where "." separates decimals) make no
+ * number, as the worker did not write one. Blanks around the number are ignored; a blank text gives the
+ * empty text.
+ */
+export function readPlainNumber(text: string, numberFormat: string | null | undefined): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  const separator = decimalSeparator(numberFormat);
+  const [whole = '', fraction, ...more] = trimmed.split(separator);
+  const sign = whole.startsWith('-') ? '-' : '';
+  const integer = whole.slice(sign.length);
+  const digits = /^\d*$/;
+  if (more.length > 0 || !digits.test(integer) || !digits.test(fraction ?? '')) return undefined;
+  if (integer === '' && !fraction) return undefined;
+  return `${sign}${integer || '0'}${fraction ? `.${fraction}` : ''}`;
+}
+
+/** The message key that tells why a text is no plain number, with the format's own decimal separator. */
+export function plainNumberRefusal(numberFormat: string | null | undefined): string {
+  return decimalSeparator(numberFormat) === ','
+    ? 'error.mobile.numberDecimalComma'
+    : 'error.mobile.numberDecimalPoint';
+}
+
 /**
  * The value in the worker's number format: grouped in threes, at most two decimals (half away from
  * zero), always two when the format's seventh and eighth characters are "99". Absent gives "0"; without a format the value as it

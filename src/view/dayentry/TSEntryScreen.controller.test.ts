@@ -175,34 +175,72 @@ describe('Add entry', () => {
   });
 
   it.each([
-    ['a fraction in the hours', 'hours', '7.5'],
-    ['a negative hour', 'hours', '-2'],
-    ['a minute off the step list', 'mins', '7'],
-    ['a text that is no number', 'mins', 'ab'],
+    ['a fraction in the hours', 'hours', '7.5', 'error.mobile.wholeHoursOnly'],
+    ['a negative hour', 'hours', '-2', 'error.mobile.quantityNegative'],
+    ['hexadecimal hours', 'hours', '0x10', 'error.mobile.numberDecimalPoint'],
+    ['hours with an exponent', 'hours', '1e3', 'error.mobile.numberDecimalPoint'],
+    ['a 20-digit number', 'hours', '12345678901234567890', 'error.mobile.quantityTooLarge'],
+    ['a minute off the step list', 'mins', '7', 'error.mobile.minuteNotOffered'],
+    ['minutes with an exponent', 'mins', '1e1', 'error.mobile.numberDecimalPoint'],
+    ['a text that is no number', 'mins', 'ab', 'error.mobile.numberDecimalPoint'],
   ] as const)(
-    'keeps the worker on the screen with %s marked, the day unchanged',
-    async (_name, input, text) => {
+    'keeps the worker on the screen with %s marked and told, the day unchanged',
+    async (_name, input, text, reason) => {
       serve();
       const holder = keepWorkingCopy([workingEntry(REG, 4), workingEntry(OT, null)]);
       const { controller, view } = await open();
       if (input === 'hours') controller.liveChangeUpdateHours(0, text);
       else controller.liveChangeUpdateMinutes(0, text);
-      controller.saveTimeEntry();
       const ids = rowIds(0);
-      expect(view.control(ids[input]).valueState).toBe('Error');
-      expect(view.control(ids[input]).value).toBe(text);
-      expect(view.control(ids.quantity)[ERROR_TEXT]).toBe(true);
+      expect(view.control(ids[input])).toMatchObject({ valueState: 'Error', value: text });
+      // The reason stands in place of the quantity, which would be the row's last taken 4 hours.
+      expect(view.control(ids.reason).text).toBe(reason);
+      expect(view.control(ids.quantity)).toMatchObject({ text: '', [ERROR_TEXT]: true });
+
+      controller.saveTimeEntry();
+      expect(Toast.items().map((t) => t.text)).toEqual([`Regular: ${reason}`]);
       expect(rows(view)[0]).toMatchObject({ hours: 4, mins: 0 });
       expect(holder.getData().value[0]!.hours).toBe(4);
       expect(navTo).not.toHaveBeenCalled();
 
-      // Mended, the input is taken and the rows go back.
+      // Mended, the input is taken, the reason goes and the rows go back.
       if (input === 'hours') controller.liveChangeUpdateHours(0, '5');
       else controller.liveChangeUpdateMinutes(0, '30');
+      expect(view.control(ids.reason).text).toBe('');
       controller.saveTimeEntry();
       expect(holder.getData().value[0]!.hours).toBe(input === 'hours' ? 5 : 4.5);
     },
   );
+
+  it('shows no quantity while the other input of the row is refused', async () => {
+    serve();
+    keepWorkingCopy([workingEntry(REG, 4), workingEntry(OT, null)]);
+    const { controller, view } = await open();
+    const ids = rowIds(0);
+    controller.liveChangeUpdateMinutes(0, '7');
+    controller.liveChangeUpdateHours(0, '6');
+    expect(view.control(ids.quantity).text).toBe('');
+    expect(view.control(ids.reason).text).toBe('error.mobile.minuteNotOffered');
+    controller.liveChangeUpdateMinutes(0, '6');
+    expect(view.control(ids.quantity)).toMatchObject({ text: '(6.10 hours)', [ERROR_TEXT]: false });
+  });
+
+  it('shows and reads days with a decimal comma in a format that separates decimals by comma', async () => {
+    const PDAY = { ...REG, rate_code_id: 'RC-PDAY', is_day_rate_flag: true, is_prorated_flag: true };
+    serve({ rates: [PDAY] });
+    Core.getModel('userPrefs')!.setProperty('/NumberFormat', '9.999,99');
+    Core.getModel('messages')!.setProperty('/label.days', 'Tage');
+    const holder = keepWorkingCopy([{ ...workingEntry(PDAY, 0), days: 1 }]);
+    const { controller, view } = await open();
+    expect(view.control(rowIds(0).days).value).toBe('1,00');
+    controller.liveChangeUpdateHours(0, '0,5');
+    expect(view.control(rowIds(0).quantity).text).toBe('(0,50 Tage)');
+    controller.liveChangeUpdateHours(0, '0.5');
+    expect(view.control(rowIds(0).reason).text).toBe('error.mobile.numberDecimalComma');
+    controller.liveChangeUpdateHours(0, '0,25');
+    controller.saveTimeEntry();
+    expect(holder.getData().value[0]!.days).toBe(0.25);
+  });
 
   it('keeps the day marked changed over a later visit without input', async () => {
     serve();

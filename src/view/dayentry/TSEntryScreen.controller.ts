@@ -3,9 +3,9 @@ import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { closeAllOverlays } from '../../framework/overlays.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
 import { openDay } from '../../util/openDay.ts';
-import { Formatter } from '../../util/Formatter.ts';
+import { decimalSeparator, Formatter } from '../../util/Formatter.ts';
 import type { EntryList, TaskRow, UserFormats } from '../../util/models.ts';
-import { resolveMessage } from '../../util/qv_default.ts';
+import { resolveMessage, showErrorToast } from '../../util/qv_default.ts';
 import { leave, signOutWay, type WaysOut } from '../../util/screen/leave.ts';
 import {
   listOf,
@@ -53,6 +53,7 @@ export const rowIds = (index: number) => ({
   mins: `mins-${index}`,
   days: `days-${index}`,
   quantity: `quantity-${index}`,
+  reason: `reason-${index}`,
   allowed: `allowed-${index}`,
 });
 
@@ -282,6 +283,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
       for (const id of [ids.hours, ids.mins, ids.days])
         this.byId(id).setValueState('None').setValue(undefined);
       this.byId(ids.quantity).setText('').setProperty(ERROR_TEXT, false);
+      this.byId(ids.reason).setText('');
     }
     this._rowCount = rows.length;
     this.byId(PER_TASK_IDS.rows).setProperty(ROWS_SHOWN, false);
@@ -299,7 +301,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
         `${resolveMessage('label.mobile.allowedTaskEntry')}: ${rates[i]?.allowed_hours ?? ''}`,
       );
       if (isProratedDayRate(row)) {
-        this.byId(ids.days).setValue(dayTextFormatter(true, row.days));
+        this.byId(ids.days).setValue(dayTextFormatter(true, row.days, format));
         return;
       }
       this.byId(ids.hours).setValue(String(row.hours ?? ''));
@@ -321,15 +323,14 @@ export class TSEntryScreen extends Controller implements ScreenController {
     const ids = rowIds(index);
     const input = this.byId(prorated ? ids.days : ids.hours);
     input.setValue(text);
-    const verdict = checkHoursInput(text, Boolean(row.is_prorated_flag));
+    const verdict = checkHoursInput(text, Boolean(row.is_prorated_flag), this._prefs().NumberFormat);
     if (!verdict.taken) {
-      input.setValueState('Error');
-      this.byId(ids.quantity).setProperty(ERROR_TEXT, true);
+      input.setValueState('Error', resolveMessage(verdict.reason));
+      this._showRow(index);
       return;
     }
     input.setValueState('None');
-    const quantity = applyHoursInput(row, verdict.value);
-    this._showQuantity(index, quantity, prorated);
+    this._showRow(index, applyHoursInput(row, verdict.value), prorated);
   }
 
   /** A change of a row's minutes box, typed or chosen. */
@@ -340,43 +341,61 @@ export class TSEntryScreen extends Controller implements ScreenController {
     const ids = rowIds(index);
     const box = this.byId(ids.mins);
     box.setValue(text);
-    const verdict = checkMinutesInput(text, this._minuteList());
+    const verdict = checkMinutesInput(text, this._minuteList(), this._prefs().NumberFormat);
     if (!verdict.taken) {
-      box.setValueState('Error');
-      this.byId(ids.quantity).setProperty(ERROR_TEXT, true);
+      box.setValueState('Error', resolveMessage(verdict.reason));
+      this._showRow(index);
       return;
     }
     box.setValueState('None');
-    this._showQuantity(index, applyMinutesInput(row, verdict.value), false);
+    this._showRow(index, applyMinutesInput(row, verdict.value), false);
   }
 
-  private _showQuantity(index: number, quantity: number, asDays: boolean): void {
+  /** The reasons of the row's refused inputs, one sentence each; the empty text when none is refused. */
+  private _refusalOf(index: number): string {
+    const ids = rowIds(index);
+    const reasons = [ids.hours, ids.mins, ids.days]
+      .map((id) => this.byId(id))
+      .filter((input) => input.getValueState() === 'Error')
+      .map((input) => this.getView().control(input.id).valueStateText ?? '');
+    return [...new Set(reasons)].join(' ');
+  }
+
+  /**
+   * The row's quantity text beside its inputs, or, while an input of the row holds a refused text, the
+   * reason instead: the row still holds its last taken quantity, which is not what the inputs show.
+   */
+  private _showRow(index: number, quantity?: number, asDays = false): void {
+    const ids = rowIds(index);
+    const refusal = this._refusalOf(index);
+    this.byId(ids.reason).setText(refusal);
+    if (refusal !== '' || quantity === undefined) {
+      this.byId(ids.quantity).setText('').setProperty(ERROR_TEXT, true);
+      return;
+    }
     const format = this._prefs().NumberFormat;
     const text = asDays
       ? Formatter.formatDays(quantity, format)
       : Formatter.formatDetailsAmount(quantity, format);
-    const ids = rowIds(index);
-    // The other input of the row may still hold a refused text: the marking stays until it is mended.
-    const stillRefused = [ids.hours, ids.mins, ids.days].some(
-      (id) => this.byId(id).getValueState() === 'Error',
-    );
-    this.byId(ids.quantity).setText(`(${text})`).setProperty(ERROR_TEXT, stillRefused);
+    this.byId(ids.quantity).setText(`(${text})`).setProperty(ERROR_TEXT, false);
   }
 
-  /** Whether an input holds a refused text, which must never reach the day. */
-  private _hasRefusedInput(): boolean {
+  /** The first row with a refused input, told as its rate and the reason; undefined when none. */
+  private _firstRefusal(): string | undefined {
+    const rows = this._rows();
     for (let i = 0; i < this._rowCount; i++) {
-      const ids = rowIds(i);
-      if ([ids.hours, ids.mins, ids.days].some((id) => this.byId(id).getValueState() === 'Error'))
-        return true;
+      const refusal = this._refusalOf(i);
+      if (refusal !== '') return `${String(rows[i]?.rate_code_name ?? '')}: ${refusal}`;
     }
-    return false;
+    return undefined;
   }
 
-  /** Keeps the worker on the screen, the refused inputs marked, with any prompt closed. */
+  /** Keeps the worker on the screen, the refused inputs marked and the first one told, any prompt closed. */
   private _refuseLeaving(): boolean {
-    if (!this._hasRefusedInput()) return false;
+    const refusal = this._firstRefusal();
+    if (refusal === undefined) return false;
     closeAllOverlays();
+    showErrorToast(refusal);
     return true;
   }
 
@@ -554,11 +573,15 @@ export function showProratedAllowedHrsText(isDayRate: unknown, isProrated: unkno
   return Boolean(isDayRate) && Boolean(isProrated);
 }
 
-/** Days with exactly two decimals on a prorated rate, else as they are. */
-export function dayTextFormatter(isProrated: unknown, days: unknown): string {
+/**
+ * Days with exactly two decimals on a prorated rate, before them the decimal separator of the worker's
+ * number format (the days input reads them back in that format); else as they are.
+ */
+export function dayTextFormatter(isProrated: unknown, days: unknown, numberFormat?: string | null): string {
   if (isProrated) {
     const number = Number(days);
-    return Number.isFinite(number) && days !== '' && days !== null ? number.toFixed(2) : '';
+    if (!Number.isFinite(number) || days === '' || days === null) return '';
+    return number.toFixed(2).replace('.', decimalSeparator(numberFormat));
   }
   return String(days ?? '');
 }

@@ -6,6 +6,7 @@ import { defineCustomElement as input } from '@ionic/core/components/ion-input.j
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import '../../css/details.css';
 import '../../css/pertask.css';
+import '../../css/inputs.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { messageStrips } from '../common/messageStrips.ts';
@@ -83,6 +84,7 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
     const c = this.controller;
     const ids = rowIds(index);
     const quantity = view.control(ids.quantity);
+    const reason = view.control(ids.reason).text ?? '';
     const invalid = (id: string) => view.control(id).valueState === 'Error';
     const text = (id: string) => String(view.control(id).value ?? '');
     const label = `${row.rate_code_name ?? ''} ${c.checkForLabel(row.rate_unit)}`;
@@ -104,6 +106,7 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
                   placeholder="hh"
                   aria-label=${`${label} hh`}
                   aria-invalid=${invalid(ids.hours) ? 'true' : 'false'}
+                  aria-describedby=${this.domId(ids.reason)}
                   .value=${live(text(ids.hours))}
                   @ionInput=${(event: Event) => c.liveChangeUpdateHours(index, valueOf(event))}
                   @ionChange=${(event: Event) => c.liveChangeUpdateHours(index, valueOf(event))}
@@ -118,6 +121,7 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
                   autocomplete="off"
                   aria-label=${`${label} mm`}
                   aria-invalid=${invalid(ids.mins) ? 'true' : 'false'}
+                  aria-describedby=${this.domId(ids.reason)}
                   .value=${live(text(ids.mins))}
                   @input=${(event: Event) =>
                     c.liveChangeUpdateMinutes(index, (event.target as HTMLInputElement).value)}
@@ -131,6 +135,7 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
                 inputmode="decimal"
                 aria-label=${label}
                 aria-invalid=${invalid(ids.days) ? 'true' : 'false'}
+                aria-describedby=${this.domId(ids.reason)}
                 .value=${live(text(ids.days))}
                 @ionInput=${(event: Event) => c.liveChangeUpdateHours(index, valueOf(event))}
                 @ionChange=${(event: Event) => c.liveChangeUpdateHours(index, valueOf(event))}
@@ -142,6 +147,7 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
           >${quantity.text ?? ''}</span
         >
       </div>
+      <div id=${this.domId(ids.reason)} class="qv-input-reason" role="alert">${reason}</div>
       ${
         showProratedAllowedHrsText(row.is_day_rate_flag, row.is_prorated_flag)
           ? html`<div id=${this.domId(ids.allowed)} class="qv-pertask-allowed">

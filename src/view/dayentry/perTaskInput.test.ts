@@ -65,34 +65,74 @@ describe('the minute lists', () => {
 });
 
 describe('the input checks', () => {
+  const POINT = '9,999.99';
+  const COMMA = '9.999,99';
+  const taken = (value: number | '') => ({ taken: true, value });
+  const refused = (reason: string) => ({ taken: false, reason });
+  const notANumber = {
+    [POINT]: refused('error.mobile.numberDecimalPoint'),
+    [COMMA]: refused('error.mobile.numberDecimalComma'),
+  };
+  const whole = refused('error.mobile.wholeHoursOnly');
+  const negative = refused('error.mobile.quantityNegative');
+  const tooLarge = refused('error.mobile.quantityTooLarge');
+
+  // text, prorated, then the verdict in "9,999.99" and in "9.999,99"
   it.each([
-    ['8', false, { taken: true, value: 8 }],
-    ['0', false, { taken: true, value: 0 }],
-    ['', false, { taken: true, value: '' }],
-    ['7.5', false, { taken: false }],
-    ['-2', false, { taken: false }],
-    ['abc', false, { taken: false }],
-    ['  ', false, { taken: false }],
-    ['0.5', true, { taken: true, value: 0.5 }],
-    ['-0.5', true, { taken: false }],
-    ['Infinity', true, { taken: false }],
-    ['0,5', true, { taken: false }],
-  ])('hours or days %j (prorated %s): %j', (text, prorated, verdict) => {
-    expect(checkHoursInput(text, prorated)).toEqual(verdict);
+    ['8', false, taken(8), taken(8)],
+    ['0', false, taken(0), taken(0)],
+    ['', false, taken(''), taken('')],
+    ['  ', false, taken(''), taken('')],
+    [' 7 ', false, taken(7), taken(7)],
+    ['24', false, taken(24), taken(24)],
+    ['999', false, taken(999), taken(999)],
+    ['1000', false, tooLarge, tooLarge],
+    ['12345678901234567890', false, tooLarge, tooLarge],
+    ['0x10', false, notANumber[POINT], notANumber[COMMA]],
+    ['1e3', false, notANumber[POINT], notANumber[COMMA]],
+    ['1e9', false, notANumber[POINT], notANumber[COMMA]],
+    ['1e999', true, notANumber[POINT], notANumber[COMMA]],
+    ['Infinity', true, notANumber[POINT], notANumber[COMMA]],
+    ['abc', false, notANumber[POINT], notANumber[COMMA]],
+    ['7.5', false, whole, notANumber[COMMA]],
+    ['7,5', false, notANumber[POINT], whole],
+    ['1,000', false, notANumber[POINT], taken(1)],
+    ['-2', false, negative, negative],
+    ['-0', false, taken(0), taken(0)],
+    ['0.5', true, taken(0.5), notANumber[COMMA]],
+    ['0,5', true, notANumber[POINT], taken(0.5)],
+    [' 0,75 ', true, notANumber[POINT], taken(0.75)],
+    ['-0.5', true, negative, notANumber[COMMA]],
+    ['999.99', true, taken(999.99), notANumber[COMMA]],
+  ])('hours or days %j (prorated %s)', (text, prorated, point, comma) => {
+    expect([checkHoursInput(text, prorated, POINT), checkHoursInput(text, prorated, COMMA)]).toEqual([
+      point,
+      comma,
+    ]);
   });
 
+  const offList = refused('error.mobile.minuteNotOffered');
+  // step, text, then the verdict in "9,999.99" and in "9.999,99"
   it.each([
-    [2, '48', { taken: true, value: 48 }],
-    [2, '7', { taken: false }],
-    [2, '', { taken: true, value: '' }],
-    [2, '-6', { taken: false }],
-    [2, '6.5', { taken: false }],
-    [2, 'mm', { taken: false }],
-    [1, '7', { taken: true, value: 7 }],
-    [1, '59', { taken: true, value: 59 }],
-    [1, '60', { taken: false }],
-  ])('minutes with step %i: %j gives %j', (step, text, verdict) => {
-    expect(checkMinutesInput(text, minuteIntervals(step))).toEqual(verdict);
+    [2, '48', taken(48), taken(48)],
+    [2, '7', offList, offList],
+    [2, '', taken(''), taken('')],
+    [2, '-6', offList, offList],
+    [2, '6.5', offList, notANumber[COMMA]],
+    [2, '6,5', notANumber[POINT], offList],
+    [2, 'mm', notANumber[POINT], notANumber[COMMA]],
+    [1, '1e1', notANumber[POINT], notANumber[COMMA]],
+    [1, '0x1', notANumber[POINT], notANumber[COMMA]],
+    [1, '7', taken(7), taken(7)],
+    [1, '07', taken(7), taken(7)],
+    [1, '59', taken(59), taken(59)],
+    [1, '60', offList, offList],
+  ])('minutes with step %i: %j', (step, text, point, comma) => {
+    const list = minuteIntervals(step);
+    expect([checkMinutesInput(text, list, POINT), checkMinutesInput(text, list, COMMA)]).toEqual([
+      point,
+      comma,
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@
  * are taken, and how the rows are written back into the day's entries. Quantities are decimal hours
  * (7.5 is seven and a half hours), except on prorated day rates, where they are days.
  */
+import { plainNumberRefusal, readPlainNumber } from '../../util/Formatter.ts';
 import type { EntryFields, EntryRow } from '../../util/models.ts';
 
 /** What an input holds once taken: a number, or the empty text for an emptied input. */
@@ -75,37 +76,64 @@ export function toTaskRateRow(entry: EntryRow): TaskRateRow {
   return row;
 }
 
-/** A taken input's value, or why it is refused: the input then shows Error and nothing is written. */
-export type InputVerdict = { taken: true; value: Quantity } | { taken: false };
+/**
+ * A taken input's value, or why it is refused (a message key): the input then shows Error with the
+ * reason and nothing is written.
+ */
+export type InputVerdict = { taken: true; value: Quantity } | { taken: false; reason: string };
 
-const REFUSED: InputVerdict = { taken: false };
+/**
+ * Above any quantity one day's row can hold: the longest timesheet period, a month, has 744 hours, so a
+ * larger number is a slip of the keys (a 20-digit number), not time worked. Rows above 24 hours stay
+ * the service's to judge, which knows whether the timesheet takes more than 24 hours a day.
+ */
+export const QUANTITY_LIMIT = 1000;
 
-/** The number a typed text stands for; the empty text for an emptied input; undefined for no number. */
-function readNumber(text: string): Quantity | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return text === '' ? '' : undefined;
-  const number = Number(trimmed);
-  return Number.isFinite(number) ? number : undefined;
+export const REFUSAL = {
+  notNegative: 'error.mobile.quantityNegative',
+  tooLarge: 'error.mobile.quantityTooLarge',
+  wholeHours: 'error.mobile.wholeHoursOnly',
+  minuteNotOffered: 'error.mobile.minuteNotOffered',
+} as const;
+
+const refused = (reason: string): InputVerdict => ({ taken: false, reason });
+
+/** The number a typed text stands for in the format, the empty text for an emptied input, or why not. */
+function readQuantity(text: string, numberFormat: string | null | undefined): InputVerdict {
+  const plain = readPlainNumber(text, numberFormat);
+  if (plain === undefined) return refused(plainNumberRefusal(numberFormat));
+  if (plain === '') return { taken: true, value: '' };
+  // + 0 turns "-0" into 0.
+  return { taken: true, value: Number(plain) + 0 };
 }
 
 /**
- * The hours input takes whole hours, the days input of a prorated day rate any fraction of a day;
- * negative and unreadable values are refused in both.
+ * The hours input takes whole hours, the days input of a prorated day rate any fraction of a day, both
+ * as plain numbers of the worker's format below the limit; negative values are refused in both.
  */
-export function checkHoursInput(text: string, prorated: boolean): InputVerdict {
-  const value = readNumber(text);
-  if (value === undefined) return REFUSED;
-  if (value === '') return { taken: true, value };
-  if (value < 0 || (!prorated && !Number.isInteger(value))) return REFUSED;
-  return { taken: true, value };
+export function checkHoursInput(
+  text: string,
+  prorated: boolean,
+  numberFormat: string | null | undefined,
+): InputVerdict {
+  const verdict = readQuantity(text, numberFormat);
+  if (!verdict.taken || verdict.value === '') return verdict;
+  if (verdict.value < 0) return refused(REFUSAL.notNegative);
+  if (verdict.value >= QUANTITY_LIMIT) return refused(REFUSAL.tooLarge);
+  if (!prorated && !Number.isInteger(verdict.value)) return refused(REFUSAL.wholeHours);
+  return verdict;
 }
 
 /** The minutes box takes a minute of the list; an emptied box counts as minute 0. */
-export function checkMinutesInput(text: string, list: readonly MinuteChoice[]): InputVerdict {
-  const value = readNumber(text);
-  if (value === undefined) return REFUSED;
-  if (!validateMinuteInput(list, value === '' ? 0 : value)) return REFUSED;
-  return { taken: true, value };
+export function checkMinutesInput(
+  text: string,
+  list: readonly MinuteChoice[],
+  numberFormat: string | null | undefined,
+): InputVerdict {
+  const verdict = readQuantity(text, numberFormat);
+  if (!verdict.taken) return verdict;
+  const minute = verdict.value === '' ? 0 : verdict.value;
+  return validateMinuteInput(list, minute) ? verdict : refused(REFUSAL.minuteNotOffered);
 }
 
 const orZero = (value: Quantity | undefined) => (value === '' || value === undefined ? 0 : value);

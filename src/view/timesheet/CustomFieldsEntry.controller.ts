@@ -1,19 +1,24 @@
 import { Controller } from '../../framework/Controller.ts';
 import { JSONModel } from '../../framework/JSONModel.ts';
+import { closeAllOverlays } from '../../framework/overlays.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
-import { Formatter } from '../../util/Formatter.ts';
 import { coreModel } from '../../util/models.ts';
+import { resolveMessage, showErrorToast } from '../../util/qv_default.ts';
 import type { CustomFieldRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
 import { CfDataType, TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import {
   acceptedValue,
+  DATE_REFUSAL,
+  fieldNumberText,
   findField,
   isDateField,
   isTaskLevel,
   parseFieldDate,
   pickListItems,
+  readFieldDate,
+  readFieldNumber,
   type FieldCopy,
   type FieldIds,
 } from './customFieldEditor.ts';
@@ -28,6 +33,8 @@ import {
 } from './editorPrompts.ts';
 
 export const FIELD_IDS = {
+  number: 'cfNumberId',
+  date: 'cfDateId',
   search: 'searchField',
   segmentedWarning: 'segmentedWarning',
   cancel: 'idCancelButton',
@@ -63,6 +70,10 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
     return coreModel('userPrefs')?.getData().DateFormat;
   }
 
+  private _numberFormat(): string | undefined {
+    return coreModel('userPrefs')?.getData().NumberFormat;
+  }
+
   private _lists() {
     return {
       sheet: coreModel('tsCustFields'),
@@ -96,6 +107,10 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
     this._arrivalValue = copy.value;
     this._arrivalDate = copy.dateValue?.getTime() ?? null;
     view.setModel(new JSONModel<FieldCopy>(copy), 'custField');
+    this.byId(FIELD_IDS.number)
+      .setValue(fieldNumberText(field.value, this._numberFormat()))
+      .setValueState('None');
+    this.byId(FIELD_IDS.date).setValueState('None');
 
     const type = Number(field.data_type);
     const read = {
@@ -150,22 +165,64 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
     this.byId(FIELD_IDS.search).setValue(text);
   }
 
-  changeHandle(text: string): void {
+  /**
+   * The number input: a plain number of the worker's format goes into the copy as the service stores it;
+   * any other text is refused with its reason and the copy keeps its value.
+   */
+  setNumberValue(text: string): void {
     const copy = this._copy();
     if (!copy) return;
-    if (text.trim() === '') {
+    const input = this.byId(FIELD_IDS.number).setValue(text);
+    const verdict = readFieldNumber(text, this._numberFormat());
+    if (!verdict.taken) {
+      input.setValueState('Error', resolveMessage(verdict.reason));
+      return;
+    }
+    input.setValueState('None');
+    copy.setProperty('/value', verdict.value);
+  }
+
+  /**
+   * The date picker's change: the date in the worker's date format, the empty text for an emptied picker,
+   * or null when the picker holds no whole date. A date that does not read or does not exist is refused
+   * with its reason and the copy keeps its date.
+   */
+  changeHandle(text: string | null): void {
+    const copy = this._copy();
+    if (!copy) return;
+    const picker = this.byId(FIELD_IDS.date);
+    if (text !== null && text.trim() === '') {
+      picker.setValueState('None');
       copy.setProperty('/dateValue', null);
       return;
     }
-    const date = Formatter.getDate(text, this._dateFormat());
-    if (date && !Number.isNaN(date.getTime())) copy.setProperty('/dateValue', date);
     this._isChangedByClient = true;
+    const verdict =
+      text === null
+        ? { taken: false as const, reason: DATE_REFUSAL.notReadable }
+        : readFieldDate(text, this._dateFormat());
+    if (!verdict.taken) {
+      picker.setValueState('Error', resolveMessage(verdict.reason));
+      return;
+    }
+    picker.setValueState('None');
+    copy.setProperty('/dateValue', verdict.value);
+  }
+
+  /** Why the number or date input is refused, or undefined when it holds a value taken into the copy. */
+  private _refusal(): string | undefined {
+    const refused = [FIELD_IDS.number, FIELD_IDS.date].find(
+      (id) => this.byId(id).getValueState() === 'Error',
+    );
+    return refused === undefined ? undefined : (this.getView().control(refused).valueStateText ?? '');
   }
 
   /** Typed or chosen in this showing and not yet accepted. */
   private _typedChanges(): boolean {
     const copy = this._copy()?.getData();
     if (!copy) return false;
+    // A refused text is typed too: leaving without a word would drop it.
+    if (this._refusal() !== undefined) return true;
     if (isDateField(copy)) return (copy.dateValue?.getTime() ?? null) !== this._arrivalDate;
     return copy.value !== this._arrivalValue;
   }
@@ -207,6 +264,13 @@ export class CustomFieldsEntry extends Controller implements ScreenController {
 
   /** Done (no target), and Yes of the Cancel ("tsDetails") and Home ("toHome") prompts. */
   updateCustomFields(_event?: unknown, target?: AcceptTarget): void {
+    const refusal = this._refusal();
+    if (refusal !== undefined) {
+      // The worker stays to mend the field; the stored value is kept.
+      closeAllOverlays();
+      showErrorToast(refusal);
+      return;
+    }
     if (!this._leave()) return;
     this._accept();
     goOnAccepted(target === 'tsDetails' ? 'details' : target === 'toHome' ? 'home' : 'back');

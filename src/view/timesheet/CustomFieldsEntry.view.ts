@@ -1,4 +1,6 @@
 import { html, nothing } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
+import { live } from 'lit/directives/live.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
@@ -15,11 +17,15 @@ import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolb
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import '../../css/details.css';
 import '../../css/editors.css';
+import '../../css/inputs.css';
+import { calendarOutline } from 'ionicons/icons';
+import { addIcons } from '../../framework/icons.ts';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
+import type { ControlState } from '../../framework/View.ts';
 import { Formatter } from '../../util/Formatter.ts';
 import { coreModelOn } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
-import { editorKind, type FieldCopy } from './customFieldEditor.ts';
+import { editorKind, pickedDateText, pickerValue, type FieldCopy } from './customFieldEditor.ts';
 import { FIELD_IDS, type CustomFieldsEntry } from './CustomFieldsEntry.controller.ts';
 import { editorFooter } from './editorFooter.ts';
 import { filterByText } from './taskPicker.ts';
@@ -43,8 +49,30 @@ for (const define of [
   icon,
 ])
   define();
+addIcons({ 'calendar-outline': calendarOutline });
 
 type ValueEvent = CustomEvent<{ value?: string | number | null }>;
+
+/** The id of the line that tells why the number or date input is refused. */
+const REASON = 'inputReason';
+
+/**
+ * The date input's value as the worker's date format writes it; null while the input holds no whole
+ * date (a day or a month still to type, or a day the month does not have).
+ */
+function pickedText(event: Event, format: string | null | undefined): string | null {
+  const input = event.target as HTMLInputElement;
+  return input.validity.badInput ? null : pickedDateText(input.value, format);
+}
+
+/** A click (a tap on a phone opens the calendar of itself) opens the platform's calendar. */
+function openPicker(event: Event): void {
+  try {
+    (event.target as HTMLInputElement).showPicker();
+  } catch {
+    // Refused without a user gesture or where the platform has no picker: the input stays typeable.
+  }
+}
 const valueOf = (event: ValueEvent) => String(event.detail.value ?? '');
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
@@ -95,32 +123,56 @@ export class CustomFieldsEntryView extends ScreenElement<CustomFieldsEntry> {
           aria-label=${shown(copy.name)}
           @ionInput=${(event: ValueEvent) => c.setValue(valueOf(event))}
         ></ion-input>`;
-      case 'number':
+      case 'number': {
+        const control = view.control(FIELD_IDS.number);
+        const invalid = control.valueState === 'Error';
         return html`<ion-input
-          id=${this.domId('cfNumberId')}
-          class="qv-editor-input"
-          fill="outline"
-          type="number"
-          inputmode="decimal"
-          ?disabled=${readOnly}
-          .value=${shown(copy.value)}
-          placeholder=${resolveMessage('label.mobile.enterNumber')}
-          aria-label=${shown(copy.name)}
-          @ionInput=${(event: ValueEvent) => c.setValue(valueOf(event))}
-        ></ion-input>`;
+            id=${this.domId(FIELD_IDS.number)}
+            class=${classMap({ 'qv-editor-input': true, 'ion-invalid': invalid, 'ion-touched': invalid })}
+            fill="outline"
+            inputmode="decimal"
+            autocomplete="off"
+            ?disabled=${readOnly}
+            .value=${live(shown(control.value))}
+            placeholder=${resolveMessage('label.mobile.enterNumber')}
+            aria-label=${shown(copy.name)}
+            aria-invalid=${invalid ? 'true' : 'false'}
+            aria-describedby=${this.domId(REASON)}
+            @ionInput=${(event: ValueEvent) => c.setNumberValue(valueOf(event))}
+          ></ion-input>
+          ${this._reason(control)}`;
+      }
       case 'date': {
         const format = coreModelOn(view, 'userPrefs')?.getData().DateFormat;
-        return html`<ion-input
-          id=${this.domId('cfDateId')}
-          class="qv-editor-input"
-          fill="outline"
-          inputmode="numeric"
-          ?disabled=${readOnly}
-          .value=${copy.dateValue ? Formatter.formatDate(copy.dateValue, format) : ''}
-          placeholder=${format ?? ''}
-          aria-label=${shown(copy.name)}
-          @ionChange=${(event: ValueEvent) => c.changeHandle(valueOf(event))}
-        ></ion-input>`;
+        const control = view.control(FIELD_IDS.date);
+        const invalid = control.valueState === 'Error';
+        const text = copy.dateValue ? Formatter.formatDate(copy.dateValue, format) : '';
+        // The platform's date input opens the phone's calendar; it writes dates in the phone's own
+        // format, so it lies invisible over the date as the worker's format writes it. Its value is set
+        // only when the copy's date changes, so a refused half-typed date stays to be mended.
+        return html`<div
+            id=${this.domId(FIELD_IDS.date)}
+            class=${classMap({ 'qv-date-field': true, 'qv-date-field-error': invalid, 'qv-date-field-disabled': readOnly })}
+          >
+            <span
+              class=${text === '' ? 'qv-date-text qv-date-placeholder' : 'qv-date-text'}
+              aria-hidden="true"
+              >${text === '' ? (format ?? '') : text}</span
+            >
+            <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
+            <input
+              type="date"
+              class="qv-date-input"
+              ?disabled=${readOnly}
+              .value=${pickerValue(copy.dateValue)}
+              aria-label=${shown(copy.name)}
+              aria-invalid=${invalid ? 'true' : 'false'}
+              aria-describedby=${this.domId(REASON)}
+              @click=${openPicker}
+              @change=${(event: Event) => c.changeHandle(pickedText(event, format))}
+            />
+          </div>
+          ${this._reason(control)}`;
       }
       case 'pickList': {
         const items =
@@ -169,6 +221,12 @@ export class CustomFieldsEntryView extends ScreenElement<CustomFieldsEntry> {
       default:
         return nothing;
     }
+  }
+
+  /** Why the input's text is refused, below the input; a live region, there before it speaks. */
+  private _reason(control: Readonly<ControlState>) {
+    const text = control.valueState === 'Error' ? (control.valueStateText ?? '') : '';
+    return html`<div id=${this.domId(REASON)} class="qv-input-reason" role="alert">${text}</div>`;
   }
 }
 

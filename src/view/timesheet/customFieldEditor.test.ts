@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { acceptedValue, editorKind, findField, parseFieldDate } from './customFieldEditor.ts';
+import {
+  acceptedValue,
+  editorKind,
+  fieldNumberText,
+  findField,
+  parseFieldDate,
+  pickedDateText,
+  pickerValue,
+  readFieldDate,
+  readFieldNumber,
+} from './customFieldEditor.ts';
 
 const NOW = new Date(2030, 5, 15, 10, 30);
 const ymd = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
@@ -67,5 +77,83 @@ describe('what Done stores and which editor shows', () => {
     [22, 'false', 'none'],
   ])('type %j, read-only %j: %s', (type, readOnly, kind) => {
     expect(editorKind({ data_type: type, read_only_flag: readOnly })).toBe(kind);
+  });
+});
+
+describe('typed numbers', () => {
+  const point = 'error.mobile.numberDecimalPoint';
+  const comma = 'error.mobile.numberDecimalComma';
+  const taken = (value: string) => ({ taken: true, value });
+  const refused = (reason: string) => ({ taken: false, reason });
+
+  // text, then the verdict in "9,999.99" and in "9.999,99"
+  it.each([
+    ['88.5', taken('88.5'), refused(comma)],
+    ['1,5', refused(point), taken('1.5')],
+    [' 120,50 ', refused(point), taken('120.50')],
+    ['-3', taken('-3'), taken('-3')],
+    ['12345678901234567890', taken('12345678901234567890'), taken('12345678901234567890')],
+    ['', taken(''), taken('')],
+    ['abc', refused(point), refused(comma)],
+    ['1e999', refused(point), refused(comma)],
+    ['0x10', refused(point), refused(comma)],
+    ['1,000.5', refused(point), refused(comma)],
+  ])('%j', (text, inPoint, inComma) => {
+    expect([readFieldNumber(text, '9,999.99'), readFieldNumber(text, '9.999,99')]).toEqual([
+      inPoint,
+      inComma,
+    ]);
+  });
+
+  it.each([
+    ['120.50', '9,999.99', '120.50'],
+    ['120.50', '9.999,99', '120,50'],
+    [3, '9.999,99', '3'],
+    [null, '9.999,99', ''],
+    ['not a number', '9.999,99', 'not a number'],
+  ])('the stored %j shows in %s as %j', (value, format, shown) => {
+    expect(fieldNumberText(value, format)).toBe(shown);
+  });
+});
+
+describe('typed dates', () => {
+  const notReadable = { taken: false, reason: 'error.mobile.dateNotReadable' };
+  const doesNotExist = { taken: false, reason: 'error.mobile.dateDoesNotExist' };
+
+  it.each([
+    ['12/24/2026', 'MM/dd/yyyy', [2026, 12, 24]],
+    ['02/28/2026', 'MM/dd/yyyy', [2026, 2, 28]],
+    ['02/29/2028', 'MM/dd/yyyy', [2028, 2, 29]],
+    ['2/3/2026', 'MM/dd/yyyy', [2026, 2, 3]],
+    ['30/01/2026', 'dd/MM/yyyy', [2026, 1, 30]],
+    ['2026-12-24', 'yyyy-MM-dd', [2026, 12, 24]],
+    ['2026-12-24', 'MM/dd/yyyy', [2026, 12, 24]],
+  ])('%j in %s is taken', (text, format, day) => {
+    const verdict = readFieldDate(text, format);
+    expect(verdict.taken && ymd(verdict.value)).toEqual(day);
+  });
+
+  it.each([
+    ['02/30/2026', 'MM/dd/yyyy', doesNotExist],
+    ['02/29/2026', 'MM/dd/yyyy', doesNotExist],
+    ['04/31/2026', 'MM/dd/yyyy', doesNotExist],
+    ['00/10/2026', 'MM/dd/yyyy', doesNotExist],
+    ['31/02/2026', 'dd/MM/yyyy', doesNotExist],
+    ['2026-02-30', 'yyyy-MM-dd', doesNotExist],
+    ['13/45/2026', 'MM/dd/yyyy', notReadable],
+    ['02/30/2026', 'dd/MM/yyyy', notReadable],
+    ['abc', 'MM/dd/yyyy', notReadable],
+    ['12/24', 'MM/dd/yyyy', notReadable],
+    ['24.12.2026', 'dd/MM/yyyy', notReadable],
+  ])('%j in %s is refused', (text, format, verdict) => {
+    expect(readFieldDate(text, format)).toEqual(verdict);
+  });
+
+  it("converts between the date input's own value and the worker's format", () => {
+    expect(pickerValue(new Date(2026, 11, 2))).toBe('2026-12-02');
+    expect(pickerValue(null)).toBe('');
+    expect(pickedDateText('2026-12-02', 'dd/MM/yyyy')).toBe('02/12/2026');
+    expect(pickedDateText('2026-12-02', 'MM/dd/yyyy')).toBe('12/02/2026');
+    expect(pickedDateText('', 'MM/dd/yyyy')).toBe('');
   });
 });

@@ -1,8 +1,8 @@
 /**
- * The custom-field editor's rules: which record the route names, how a stored date is read, what Done
- * stores, and the search in a pick list.
+ * The custom-field editor's rules: which record the route names, how a stored date is read, which typed
+ * numbers and dates are taken, what Done stores, and the search in a pick list.
  */
-import { Formatter } from '../../util/Formatter.ts';
+import { decimalSeparator, Formatter, plainNumberRefusal, readPlainNumber } from '../../util/Formatter.ts';
 import type { CustomFieldRecord, PickListItemRecord } from '../../util/service/records.ts';
 import { CfDataType } from '../../util/timeentryapi.ts';
 
@@ -64,6 +64,63 @@ export function parseFieldDate(
     if (date && !Number.isNaN(date.getTime())) return date;
   }
   return now();
+}
+
+/** A typed value taken into the copy, or why it is refused (a message key). */
+export type FieldVerdict<T> = { taken: true; value: T } | { taken: false; reason: string };
+
+export const DATE_REFUSAL = {
+  doesNotExist: 'error.mobile.dateDoesNotExist',
+  notReadable: 'error.mobile.dateNotReadable',
+} as const;
+
+/**
+ * A number typed in the worker's number format, taken as the plain decimal text the service stores
+ * ("1.5" for "1,5" in "9.999,99"); the empty text empties the field.
+ */
+export function readFieldNumber(text: string, numberFormat: string | null | undefined): FieldVerdict<string> {
+  const plain = readPlainNumber(text, numberFormat);
+  return plain === undefined
+    ? { taken: false, reason: plainNumberRefusal(numberFormat) }
+    : { taken: true, value: plain };
+}
+
+/** A stored number as the worker types it: a plain decimal with the format's separator, anything else as it is. */
+export function fieldNumberText(value: unknown, numberFormat: string | null | undefined): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return /^-?\d+(\.\d+)?$/.test(text) ? text.replace('.', decimalSeparator(numberFormat)) : text;
+}
+
+const firstThreeNumbers = (text: string) => (text.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+
+const sorted = (numbers: number[]) => [...numbers].sort((a, b) => a - b);
+
+/**
+ * A date typed in the worker's date format. A date reads as the date formatter reads it, but only when
+ * its year, month and day are the ones typed: "02/30/2026" names no day (the formatter would make it
+ * 2 March), while "13/45/2026" and "abc" do not read as a date at all.
+ */
+export function readFieldDate(text: string, dateFormat: string | null | undefined): FieldVerdict<Date> {
+  const date = Formatter.getDate(text.trim(), dateFormat);
+  if (!date || Number.isNaN(date.getTime())) return { taken: false, reason: DATE_REFUSAL.notReadable };
+  // Whichever order the text was read in, a rolled-over day changes at least one of the three numbers.
+  const read = [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+  const typed = firstThreeNumbers(text);
+  if (sorted(read).join() !== sorted(typed).join())
+    return { taken: false, reason: DATE_REFUSAL.doesNotExist };
+  return { taken: true, value: date };
+}
+
+const PICKER_PATTERN = 'yyyy-MM-dd';
+
+/** The platform date input's own value for the copy's date: "yyyy-MM-dd", or empty for no date. */
+export function pickerValue(date: Date | null | undefined): string {
+  return date ? Formatter.formatDate(date, PICKER_PATTERN) : '';
+}
+
+/** The date input's value ("yyyy-MM-dd", or empty) as the worker's date format writes it. */
+export function pickedDateText(value: string, dateFormat: string | null | undefined): string {
+  return value === '' ? '' : Formatter.formatDate(Formatter.getDate(value, PICKER_PATTERN), dateFormat);
 }
 
 export const isDateField = (field: Pick<CustomFieldRecord, 'data_type'>): boolean =>

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { openOverlays, type Overlay } from '../../framework/overlays.ts';
+import { Toast } from '../../framework/toast.ts';
 import type { Router, RouteEvent } from '../../framework/Router.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
@@ -13,7 +14,7 @@ import { newCoreModel } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { CommentsEntry } from './CommentsEntry.controller.ts';
-import { CustomFieldsEntry } from './CustomFieldsEntry.controller.ts';
+import { CustomFieldsEntry, FIELD_IDS } from './CustomFieldsEntry.controller.ts';
 import { takeDraftRequest } from './draftRequest.ts';
 
 const { answerAll } = useApiServer();
@@ -42,6 +43,7 @@ beforeEach(() => {
         { custom_field_id: 'CF-T', name: 'Text', data_type: 1, value: 'old' },
         { custom_field_id: 'CF-D', name: 'Date', data_type: 3, value: '' },
         { custom_field_id: 'CF-N', name: 'Name only', data_type: 5, value: 'kept' },
+        { custom_field_id: 'CF-K', name: 'Kilometres', data_type: 2, value: '120.50' },
         { custom_field_id: 'CF-P', name: 'Pick', data_type: 6, pick_list_id: 'PL-1', value: 'a' },
       ],
     }),
@@ -109,15 +111,7 @@ describe('custom-field editor', () => {
     ['text', 'CF-T', (c: CustomFieldsEntry) => c.setValue('new'), 'new'],
     ['empty date: today', 'CF-D', () => undefined, /^\d\d\/\d\d\/\d{4}$/],
     ['typed date', 'CF-D', (c: CustomFieldsEntry) => c.changeHandle('12/24/2026'), '12/24/2026'],
-    [
-      'a date that does not read keeps the last one',
-      'CF-D',
-      (c: CustomFieldsEntry) => {
-        c.changeHandle('12/24/2026');
-        c.changeHandle('24.12.2026');
-      },
-      '12/24/2026',
-    ],
+    ['typed number', 'CF-K', (c: CustomFieldsEntry) => c.setNumberValue(' 88.5 '), '88.5'],
     ['name only: unchanged', 'CF-N', () => undefined, 'kept'],
     ['pick list', 'CF-P', (c: CustomFieldsEntry) => c.setValue('b'), 'b'],
   ])('Done stores the %s value and marks it', (_case, id, edit, stored) => {
@@ -130,6 +124,62 @@ describe('custom-field editor', () => {
     expect(Application.uiState.timesheet?.save).toBe(true);
     // A second press does not step back twice.
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  const typeInto = (c: CustomFieldsEntry, id: string, text: string | null) =>
+    id === 'CF-K' ? c.setNumberValue(text ?? '') : c.changeHandle(text);
+
+  it.each([
+    ['1,5 where "." separates decimals', 'CF-K', '1,5', 'error.mobile.numberDecimalPoint'],
+    ['a text that is no number', 'CF-K', 'abc', 'error.mobile.numberDecimalPoint'],
+    ['a number with an exponent', 'CF-K', '1e999', 'error.mobile.numberDecimalPoint'],
+    ['a date that does not exist', 'CF-D', '02/30/2026', 'error.mobile.dateDoesNotExist'],
+    ['a month that does not exist', 'CF-D', '13/45/2026', 'error.mobile.dateNotReadable'],
+    ['a text that is no date', 'CF-D', 'abc', 'error.mobile.dateNotReadable'],
+    ['a picker left with half a date', 'CF-D', null, 'error.mobile.dateNotReadable'],
+  ])(
+    'refuses %s with its reason; Done keeps the worker there and the stored value',
+    async (_case, id, text, reason) => {
+      const controller = fieldEditor(id);
+      const input = id === 'CF-K' ? FIELD_IDS.number : FIELD_IDS.date;
+      const stored = field(id).value;
+      if (id === 'CF-D') controller.changeHandle('12/24/2026');
+      typeInto(controller, id, text);
+      expect(controller.getView().control(input)).toMatchObject({
+        valueState: 'Error',
+        valueStateText: resolveMessage(reason),
+      });
+      controller.updateCustomFields();
+      expect(Toast.items().map((t) => t.text)).toEqual([resolveMessage(reason)]);
+      expect([field(id).value, field(id).updatedValue, back.mock.calls.length]).toEqual([
+        stored,
+        undefined,
+        0,
+      ]);
+
+      // Back asks, as something was typed; Yes still keeps the worker there.
+      controller.goBack();
+      await answer('label.yes');
+      expect([field(id).value, navTo.mock.calls.length]).toEqual([stored, 0]);
+
+      typeInto(controller, id, id === 'CF-K' ? '1.5' : '12/25/2026');
+      expect(controller.getView().control(input).valueState).toBe('None');
+      controller.updateCustomFields();
+      expect(field(id).value).toBe(id === 'CF-K' ? '1.5' : '12/25/2026');
+    },
+  );
+
+  it('shows and takes a number with a decimal comma in a format that separates decimals by comma', () => {
+    Core.getModel('userPrefs')!.setProperty('/NumberFormat', '9.999,99');
+    const controller = fieldEditor('CF-K');
+    expect(controller.getView().control(FIELD_IDS.number).value).toBe('120,50');
+    controller.setNumberValue('1.5');
+    expect(controller.getView().control(FIELD_IDS.number).valueStateText).toBe(
+      resolveMessage('error.mobile.numberDecimalComma'),
+    );
+    controller.setNumberValue('1,5');
+    controller.updateCustomFields();
+    expect(field('CF-K').value).toBe('1.5');
   });
 
   it('shows the pick-list items of the field, and drops a reply for a field left', async () => {
