@@ -97,18 +97,24 @@ function setUp(workerTasks = [task(1), task(2)], rateSchedule = false): TSEntry 
 }
 
 async function open(c: TSEntry, args: Partial<Record<string, string>> = {}): Promise<void> {
+  const routeArgs = {
+    timeSheetId: 'TS-1',
+    day: 'label.tuesday',
+    date: DATE,
+    time_sheet_ref: 'REF',
+    time_sheet_type: '1',
+    fromDetails: 'true',
+    ...args,
+  } as Record<string, string>;
+  // The open timesheet's reference and type, as the details screen has read them.
+  Object.assign(Core.getModel<{ records: object }>('timesheets')!.getData().records, {
+    ref: routeArgs.time_sheet_ref,
+    time_sheet_type: routeArgs.time_sheet_type,
+  });
   c.onRouteMatched({
     name: 'TSEntry',
     matched: 'TSEntry',
-    arguments: {
-      timeSheetId: 'TS-1',
-      day: 'label.tuesday',
-      date: DATE,
-      time_sheet_ref: 'REF',
-      time_sheet_type: '1',
-      fromDetails: 'true',
-      ...args,
-    } as Record<string, string>,
+    arguments: routeArgs,
     handled: false,
     preventDefault: () => undefined,
   });

@@ -24,6 +24,7 @@ import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { assembleDay, type AssemblyResult } from './dayAssembly.ts';
+import { routedDay } from './dayRoute.ts';
 import { applyDefaultHours, dateShifts, dayDefaultHours, defaultShiftOf } from './dayDefaults.ts';
 import { sendDay, showPunchChecks } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
@@ -53,8 +54,6 @@ export const ENTRY_IDS = {
 const NOTICE_KEY = 'defaultEntriesTextVisible';
 /** `time_sheet_type` of time-in/time-out timesheets. */
 export const TITO_TYPE = '2';
-/** The route's day, as the service writes a calendar date. */
-const SERVICE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 export interface ShowTimerData {
   day?: string;
@@ -75,15 +74,6 @@ interface RouteValues {
   time_sheet_ref: string;
   time_sheet_type: string;
   fromDetails: string;
-}
-
-/** Whether the text is a real calendar date in the service's form. */
-export function isServiceDate(text: string | undefined): text is string {
-  const match = SERVICE_DATE.exec(text ?? '');
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 /**
@@ -155,17 +145,9 @@ export class TSEntry extends Controller implements ScreenController {
     // screen shows; its way back loads the day again.
     if (event.matched !== 'TSEntry') return;
     const args = event.arguments;
-    const router = TimeEntryUi.getRouter();
-    const timesheetId = this._timesheetId();
-    if (timesheetId === '' || timesheetId === null) {
+    const routed = routedDay(args);
+    if (!routed) {
       this.endShowing();
-      router.navTo('Home');
-      return;
-    }
-    // The date goes into every read's filter: only a real calendar date is used.
-    if (!isServiceDate(args.date)) {
-      this.endShowing();
-      router.navTo('TSDetails', { timeSheetId: String(timesheetId) });
       return;
     }
     releaseKeptDay();
@@ -183,13 +165,7 @@ export class TSEntry extends Controller implements ScreenController {
     };
     TimeEntryUi.initMessagesOnView(view);
 
-    this._route = {
-      day: args.day ?? '',
-      date: args.date,
-      time_sheet_ref: args.time_sheet_ref ?? '',
-      time_sheet_type: args.time_sheet_type ?? '',
-      fromDetails: args.fromDetails,
-    };
+    this._route = { ...routed, fromDetails: args.fromDetails ?? '' };
     openDay.setFacts({ day: this._route.day, date: this._route.date, formats });
     this._showTimer();
     this.byId(ENTRY_IDS.taskTable).setBusy(true);

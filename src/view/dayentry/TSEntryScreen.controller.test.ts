@@ -87,7 +87,13 @@ beforeEach(() => {
   };
   Core.setModel(new JSONModel({ 'error.noRatesApplicable': 'No rates', 'label.hours': 'hours' }), 'messages');
   Core.setModel(new JSONModel({ NumberFormat: '9,999.99', DateFormat: 'MM/dd/yyyy' }), 'userPrefs');
-  Core.setModel(new JSONModel({ records: { time_in_hundredths_of_hours_flag: 'false' } }), 'timesheets');
+  // The open timesheet's reference and type, as the details screen has read them.
+  Core.setModel(
+    new JSONModel({
+      records: { time_in_hundredths_of_hours_flag: 'false', ref: ARGS.time_sheet_ref, time_sheet_type: '1' },
+    }),
+    'timesheets',
+  );
   Core.setModel(new JSONModel({ value: [{ ...IDS, task_name: 'Build', task_code: 'B' }] }), 'TimesheetTasks');
   Core.setModel(new JSONModel({ Tasks: [] }), 'TaskData');
   Core.setModel(new JSONModel({}), 'tsEntry');

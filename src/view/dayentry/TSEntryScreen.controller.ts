@@ -31,6 +31,7 @@ import {
   type TaskRateRow,
 } from './perTaskInput.ts';
 import { assembleDay } from './dayAssembly.ts';
+import { routedDay } from './dayRoute.ts';
 import { sendDay } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
 import { readDayEntryHours, sharedDaySources } from './daySources.ts';
@@ -132,6 +133,12 @@ export class TSEntryScreen extends Controller implements ScreenController {
   }
 
   onRouteMatched(event: RouteEvent): void {
+    const args = event.arguments;
+    const routed = routedDay(args);
+    if (!routed) {
+      this.endShowing();
+      return;
+    }
     const view = this.getView();
     TimeEntryUi.clearMessages(view);
     view.setModel(Core.getModel('userPrefs'), 'userPrefs');
@@ -139,17 +146,16 @@ export class TSEntryScreen extends Controller implements ScreenController {
     view.setModel(new JSONModel<ShowTimerData>({ stepMinute: 1, day: '', date: '' }), 'showTimer');
     TimeEntryUi.initMessagesOnView(view);
 
-    const args = event.arguments;
     this._route = {
-      time_sheet_ref: args.time_sheet_ref ?? '',
-      time_sheet_type: args.time_sheet_type ?? '',
+      time_sheet_ref: routed.time_sheet_ref,
+      time_sheet_type: routed.time_sheet_type,
       taskId: args.taskId ?? '',
       ccId: args.ccId ?? '',
       glaId: args.glaId ?? '',
     };
     openDay.setFacts({
-      day: args.day ?? '',
-      date: args.date ?? '',
+      day: routed.day,
+      date: routed.date,
       time_sheet_ref: this._route.time_sheet_ref,
       time_sheet_type: this._route.time_sheet_type,
       formats: { ...this._prefs() },

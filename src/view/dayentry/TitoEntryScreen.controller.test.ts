@@ -134,6 +134,11 @@ async function open(columns: 4 | 8, sheet: Record<string, unknown> = {}, rateSch
     handled: false,
     preventDefault: () => undefined,
   };
+  // The open timesheet's reference and type, as the details screen has read them.
+  Object.assign(Core.getModel<{ records: object }>('timesheets')!.getData().records, {
+    ref: event.arguments.time_sheet_ref,
+    time_sheet_type: event.arguments.time_sheet_type,
+  });
   controller.onRouteMatched(event);
   await vi.waitFor(() => expect(controller.rows().length).toBeGreaterThan(0));
   await vi.waitFor(() =>

@@ -11,6 +11,7 @@ import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { openDay } from '../../util/openDay.ts';
 import { assembleDay } from './dayAssembly.ts';
+import { routedDay } from './dayRoute.ts';
 import { sendDay, showPunchChecks } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
 import { readDayEntryHours, sharedDaySources } from './daySources.ts';
@@ -140,6 +141,11 @@ export class TitoEntryScreen extends Controller implements ScreenController {
   }
 
   onRouteMatched(event: RouteEvent): void {
+    const routed = routedDay(event.arguments);
+    if (!routed) {
+      this.endShowing();
+      return;
+    }
     const view = this.getView();
     TimeEntryUi.clearMessages(view);
     TimeEntryUi.hideRejectedError(view);
@@ -159,13 +165,7 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     this._copyBuilt = false;
     this._saveWaitsForCopy = undefined;
 
-    const args = event.arguments;
-    this._route = {
-      day: args.day ?? '',
-      date: args.date ?? '',
-      time_sheet_ref: args.time_sheet_ref ?? '',
-      time_sheet_type: args.time_sheet_type ?? '',
-    };
+    this._route = routed;
     const timer = showTimer.getData();
     timer.date = Formatter.formatDate(this._route.date, this._prefs.DateFormat);
     timer.day = this._route.day;
