@@ -31,8 +31,19 @@ const STORED = {
   hours: 8,
 };
 
+const TASK = {
+  task_id: 'T1',
+  cost_center_id: 'C1',
+  gl_account_id: 'G1',
+  task_name: 'Build',
+  cost_center_name: 'Centre',
+  gl_account_name: 'Ledger',
+};
+
 interface Replies {
   punches?: Record<string, unknown>;
+  /** The day's stored entries; STORED unless given. */
+  stored?: Record<string, unknown>[];
   save?: () => Response;
 }
 
@@ -54,7 +65,7 @@ function serve(replies: Replies = {}): void {
         ],
       });
     if (url.includes('rates')) return json({ value: [RATE] });
-    if (url.includes('time_sheet_entry_hours')) return json({ value: [STORED] });
+    if (url.includes('time_sheet_entry_hours')) return json({ value: replies.stored ?? [STORED] });
     return json({ value: [] });
   });
 }
@@ -93,7 +104,17 @@ afterEach(() => {
   Application.uiState = {};
 });
 
-async function open(columns: 4 | 8, sheet: Record<string, unknown> = {}, rateSchedule = false) {
+interface Opening {
+  sheet?: Record<string, unknown>;
+  rateSchedule?: boolean;
+  /** The worker's tasks; TASK alone unless given. */
+  tasks?: (typeof TASK)[];
+  /** The copy's length once built. */
+  copyLength?: number;
+}
+
+async function open(columns: 4 | 8, opening: Opening = {}) {
+  const { sheet = {}, rateSchedule = false, tasks = [TASK], copyLength = 1 } = opening;
   Core.setModel(
     new JSONModel({
       records: {
@@ -115,6 +136,8 @@ async function open(columns: 4 | 8, sheet: Record<string, unknown> = {}, rateSch
       isRateScheduleSupported: 1,
     },
     shift: { id: 'SH-1' },
+    workerTasks: tasks,
+    availableTaskCount: tasks.length,
   };
   const screen = createScreen(
     'TitoEntryScreen',
@@ -142,7 +165,7 @@ async function open(columns: 4 | 8, sheet: Record<string, unknown> = {}, rateSch
   controller.onRouteMatched(event);
   await vi.waitFor(() => expect(controller.rows().length).toBeGreaterThan(0));
   await vi.waitFor(() =>
-    expect(controller.getModel<{ value: unknown[] }>('tsEntry')!.getData().value).toHaveLength(1),
+    expect(controller.getModel<{ value: unknown[] }>('tsEntry')!.getData().value).toHaveLength(copyLength),
   );
   const total = () => screen.view.control(TITO_IDS.total).text;
   const bars = () =>
@@ -292,7 +315,7 @@ describe('TitoEntryScreen', () => {
     'builds its copy from the stored entries of the day (rate schedule: $rateSchedule)',
     async ({ rateSchedule, read }) => {
       serve();
-      await open(4, {}, rateSchedule);
+      await open(4, { rateSchedule });
       const reads = seen
         .map((r) => decodeURIComponent(r.path))
         .filter((path) => path.includes('entry_hours'));
@@ -329,5 +352,70 @@ describe('TitoEntryScreen', () => {
     ]);
     expect(body.shift_id).toBe('SH-1');
     expect(body.time_entries).toHaveLength(1);
+  });
+
+  describe('its own copy of a day that is not open', () => {
+    const LAST_DAY = { ...STORED, time_entry_id: 'E0', date: '2021-03-03', hours: 6 };
+    const FOUR_TASKS = [
+      TASK,
+      ...[2, 3, 4].map((n) => ({ ...TASK, task_id: `T${n}`, task_name: `Task ${n}` })),
+    ];
+    const ROW = { task_id: 'T1', cost_center_id: 'C1', gl_account_id: 'G1' };
+    const PICKED = { task_name: 'Task 3', cost_center_name: 'Centre', gl_account_name: 'Ledger' };
+    const sharedRows = () =>
+      Core.getModel<{ value: { task_id: string }[] }>('TimesheetTasks')!.getData().value;
+    const picks = () => Core.getModel<{ Tasks: unknown[] }>('TaskData')!.getData().Tasks;
+
+    it.each([
+      {
+        name: 'nothing stored: the last working day as new entries',
+        stored: [],
+        sent: [[null, '6.00']],
+        notice: true,
+      },
+      { name: 'entries stored: the stored ones', stored: [STORED], sent: [['E1', '8.00']], notice: false },
+    ])('$name, on a non-working day too, with the notice', async ({ stored, sent, notice }) => {
+      serve({ stored });
+      Core.setModel(new JSONModel({ value: [LAST_DAY] }), 'lastWorkingDay');
+      // Punched 8 hours: the 6 hours entered are let through.
+      const sheet = { entries: [{ date: D, non_working_day_flag: 1 }], suppress_validation_on_tito: 'true' };
+      const { controller, view } = await open(4, { sheet });
+      expect(view.visible(TITO_IDS.defaultText)).toBe(notice);
+      controller.updateTimeEntry(undefined, 'toHome');
+      await vi.waitFor(() => expect(saves()).toHaveLength(1));
+      const entries = (saves()[0] as { time_entries: { time_entry_id: unknown; hours: string }[] })
+        .time_entries;
+      expect(entries.map((entry) => [entry.time_entry_id, entry.hours])).toEqual(sent);
+    });
+
+    it('keeps the notice hidden once the worker turned it off', async () => {
+      serve({ stored: [] });
+      localStorage.setItem('defaultEntriesTextVisible', 'No');
+      const { view } = await open(4);
+      expect(view.visible(TITO_IDS.defaultText)).toBe(false);
+      localStorage.removeItem('defaultEntriesTextVisible');
+    });
+
+    it('takes the task just picked, one entry per rate, into the copy and the task rows', async () => {
+      serve();
+      Core.setModel(new JSONModel({ value: [ROW] }), 'TimesheetTasks');
+      Core.setModel(new JSONModel({ Tasks: [PICKED] }), 'TaskData');
+      const { controller } = await open(4, { tasks: FOUR_TASKS, copyLength: 2 });
+      const copy = controller.getModel<{ value: Record<string, unknown>[] }>('tsEntry')!.getData().value;
+      expect(copy.map((entry) => [entry.task_id, entry.rate_code_id, entry.hours])).toEqual([
+        ['T1', 'R1', 8],
+        ['T3', 'R1', null],
+      ]);
+      expect([sharedRows().map((row) => row.task_id), picks()]).toEqual([['T1', 'T3'], []]);
+    });
+
+    it("leaves an open day's task rows and picks to the day", async () => {
+      serve();
+      Core.setModel(new JSONModel({ value: [ROW] }), 'TimesheetTasks');
+      Core.setModel(new JSONModel({ Tasks: [PICKED] }), 'TaskData');
+      Core.getModel('tsEntry')!.setProperty('/currentEntry', new JSONModel({ value: [] }));
+      await open(4, { tasks: FOUR_TASKS, copyLength: 2 });
+      expect([sharedRows(), picks()]).toEqual([[ROW], [PICKED]]);
+    });
   });
 });

@@ -2,7 +2,7 @@ import { Controller } from '../../framework/Controller.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import type { RouteEvent } from '../../framework/Router.ts';
 import { Formatter } from '../../util/Formatter.ts';
-import type { EntryList, EntryRow, UserFormats } from '../../util/models.ts';
+import type { EntryList, EntryRow, TaskRow, UserFormats } from '../../util/models.ts';
 import { qv_default, resolveMessage } from '../../util/qv_default.ts';
 import { listOf, type EntryHoursRecord, type RateRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
@@ -42,6 +42,9 @@ export const TITO_IDS = {
   defaultText: 'defaultEntriesText',
   defaultLink: 'defaultEntriesLink',
 } as const;
+
+/** The local-storage switch of the prefilled-entries notice: "No" once the worker turned it off. */
+const NOTICE_KEY = 'defaultEntriesTextVisible';
 
 /** The prefix of a row's picker id; the row index follows the last "-". */
 export const PICKER_ID = 'titoPicker-';
@@ -161,6 +164,7 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     view.setModel(new JSONModel<{ value: EntryRow[] }>({ value: [] }), 'tsEntry');
     this.byId(TITO_IDS.table).setVisible(false);
     this.byId(TITO_IDS.total).setVisible(false);
+    this._showNotice(false);
     this._nextPositions = new Map();
     this._copyBuilt = false;
     this._saveWaitsForCopy = undefined;
@@ -380,8 +384,17 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     leave(this, this._ways.signOut);
   }
 
+  /** The prefilled-entries notice, unless the worker has turned it off. */
+  private _showNotice(show: boolean): void {
+    const text = this.byId(TITO_IDS.defaultText).setVisible(false);
+    const link = this.byId(TITO_IDS.defaultLink).setVisible(false);
+    if (!show || localStorage.getItem(NOTICE_KEY) === 'No') return;
+    text.setText(resolveMessage('label.mobile.defaultEntriesText')).setVisible(true);
+    link.setText(resolveMessage('label.mobile.defaultEntriesLink')).setVisible(true);
+  }
+
   noDefaultEntriesMsg(_event?: PressEvent): void {
-    localStorage.setItem('defaultEntriesTextVisible', 'No');
+    localStorage.setItem(NOTICE_KEY, 'No');
     for (const id of [TITO_IDS.defaultText, TITO_IDS.defaultLink])
       this.byId(id).setVisible(false).setText('');
   }
@@ -420,14 +433,30 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     const view = this.getView();
     const stored = listOf<EntryHoursRecord>(reply);
     this.setModel(new JSONModel({ value: stored }), 'entryDetails');
+    const sources = sharedDaySources(this._route.date);
+    // An open day owns the shared task rows and picks: the copy is then only a stand-in, never sent.
+    const dayOpen = this._workingEntries() !== undefined;
     const copy = assembleDay({
-      ...sharedDaySources(this._route.date),
+      ...sources,
+      ...(dayOpen ? { sheetTasks: [...sources.sheetTasks], picked: [...sources.picked] } : {}),
       dayEntries: stored,
       rates: this.getModel<{ value: RateRecord[] }>('rates')?.getData().value ?? [],
       perRate: true,
       storedQuantity: 'hoursOnly',
-      storedDayOnly: true,
+      // The copy has one entry per task and rate on every timesheet, and takes the last working day's
+      // quantities for a day with nothing stored whether or not the day is a working day.
+      rateSchedule: false,
+      isWorkingDay: true,
     });
+    if (!dayOpen) {
+      const sheetTasks = Core.getModel<{ value: TaskRow[] }>('TimesheetTasks');
+      if (sheetTasks) {
+        sheetTasks.getData().value = copy.sheetTasks;
+        sheetTasks.refresh();
+      } else Core.setModel(new JSONModel({ value: copy.sheetTasks }), 'TimesheetTasks');
+      Core.getModel('TaskData')?.refresh();
+    }
+    if (copy.hideNotice !== undefined) this._showNotice(!copy.hideNotice);
     if (copy.noRates) {
       Application.uiState.titoError = true;
       TimeEntryUi.showMessage(view, resolveMessage('error.noRatesApplicable'), 'err');
@@ -499,8 +528,8 @@ export class TitoEntryScreen extends Controller implements ScreenController {
       date: this._route.date,
       punches,
       showWarnings,
-      // The editor's own copy holds the stored entries and names no shift; an open day goes as its Save sends it.
-      ...(working ? { shiftId: Application.uiState.shift?.id ?? '' } : { storedHours: true }),
+      // The editor's own copy names no shift; an open day goes as its Save sends it.
+      ...(working ? { shiftId: Application.uiState.shift?.id ?? '' } : { editorCopy: true }),
     });
     if (TimeEntryUi.isMessageVisible(view, 'err')) return undefined;
     return sendDay(this, payload, TITO_IDS.scroll).then((saved) => {

@@ -572,47 +572,6 @@ describe('the per-rate list of the per-task screen and the punch editor', () => 
   });
 });
 
-describe("the punch editor's copy: the stored day alone", () => {
-  const copy = (overrides: Partial<AssemblyInput>) =>
-    assembleDay(
-      input({
-        perRate: true,
-        storedQuantity: 'hoursOnly',
-        storedDayOnly: true,
-        rates: [REG, PDAY],
-        ...overrides,
-      }),
-    );
-
-  it('makes entries of the stored records only, whatever the task count, and changes no shared list', () => {
-    const sheetTasks = [row(2)];
-    const picked = [{ task_name: 'Task 3', cost_center_name: 'Centre 3', gl_account_name: 'Ledger' }];
-    const result = copy({
-      workerTasks: tasks(2),
-      sheetTasks,
-      favorites: [task(1)],
-      lastDayEntries: [stored(2, 'REG', 6, 'L2')],
-      savedDay: [{ ...ids(1), rate_code_id: 'REG', hours: 1 }],
-      picked,
-      dayEntries: [stored(5, 'PDAY', 0.5), stored(5, 'REG', 2), DEFAULT_RECORD],
-    });
-    expect(result.taken).toBe('B1');
-    expect(summary(result.value)).toEqual([
-      // The stored hours themselves, also on a prorated day rate.
-      ['T5', 'REG', 2, undefined, 'E5'],
-      ['T5', 'PDAY', 0.5, undefined, 'E5'],
-      [null, 'REG', null, undefined, null],
-      [null, 'PDAY', null, undefined, null],
-    ]);
-    expect([sheetTasks, picked.length, result.hideNotice]).toEqual([[row(2)], 1, undefined]);
-  });
-
-  it('is empty for a day with nothing stored', () => {
-    const result = copy({ workerTasks: tasks(5), lastDayEntries: [stored(1, 'REG', 8)] });
-    expect([result.taken, result.value]).toEqual(['none', []]);
-  });
-});
-
 describe('setHoursForEntry', () => {
   const entry = (rate: RateRecord, extra: Partial<EntryRow> = {}): EntryRow => ({
     ...rate,

@@ -54,12 +54,6 @@ export interface AssemblyOptions {
   perRate?: boolean;
   /** 'byRate' unless set. */
   storedQuantity?: StoredQuantity;
-  /**
-   * Entries for the day's stored records alone, whatever the task count: no other source is read and
-   * no shared list is changed. The punch editor's Home save sends what the day holds, never entries
-   * the worker has not seen on a day screen.
-   */
-  storedDayOnly?: boolean;
 }
 
 export interface AssemblyInput extends AssemblyOptions {
@@ -450,7 +444,7 @@ class Assembly {
   }
 }
 
-/** The day's stored entries alone (case B1, and the punch editor's copy). */
+/** The day's stored entries alone (case B1). */
 function storedDay(a: Assembly, input: AssemblyInput): AssemblyCase {
   if (input.dayEntries.length === 0) return 'none';
   a.fromTriples(entryTriples(input.dayEntries));
@@ -523,7 +517,6 @@ export function assembleDay(input: AssemblyInput): AssemblyResult {
     noRates,
     taken,
   });
-  if (input.storedDayOnly) return result(a.value, storedDay(a, input), undefined);
   if (input.taskCount <= FEW_TASKS) {
     const taken = pathA(a, input);
     return result(a.value, taken, a.hideNotice);

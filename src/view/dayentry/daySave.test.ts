@@ -34,7 +34,7 @@ const SAVES: { save: string; context: DayPayloadContext }[] = [
   { save: "the punch editor's Home over the open day", context: { ...CONTEXT, punches } },
   {
     save: "the punch editor's Home over its own copy",
-    context: { ...CONTEXT, punches, shiftId: undefined, storedHours: true },
+    context: { ...CONTEXT, punches, shiftId: undefined, editorCopy: true },
   },
 ];
 /** What reaches the service: keys with an absent value are not sent. */
@@ -75,11 +75,11 @@ describe('the entries of a day save', () => {
       stored: undefined,
     },
     { name: 'a placeholder', entry: { task_id: null }, working: undefined, stored: undefined },
-  ])('$name: from the working copy $working, from the stored copy $stored', (row) => {
+  ])('$name: from the working copy $working, from the editor copy $stored', (row) => {
     const entries = [{ ...hourly, ...row.entry }];
     const format = row.format ?? '9,999.99';
     const [working] = timeEntries(entries, { numberFormat: format });
-    const [stored] = timeEntries(entries, { numberFormat: format, storedHours: true });
+    const [stored] = timeEntries(entries, { numberFormat: format, editorCopy: true });
     expect([working?.hours, stored?.hours]).toEqual([row.working, row.stored]);
   });
 

@@ -44,19 +44,19 @@ export interface DayPayloadContext {
   /** The day's shift; the body names no shift when it is absent. */
   shiftId?: unknown;
   /**
-   * The entries are the punch editor's own copy of the stored entries, not the day's working copy: an
-   * entry goes only with hours, and with its hours also on a prorated day rate; the timesheet is its
-   * first entry's alone.
+   * The entries are the punch editor's own copy of the day, not the day's working copy: an entry goes
+   * only with hours, and with its hours also on a prorated day rate; the timesheet is its first entry's
+   * alone.
    */
-  storedHours?: boolean;
+  editorCopy?: boolean;
 }
 
 /** A number, null or the empty text; an absent value or any other text (numeric text too) is none. */
 const isQuantity = (value: unknown) => typeof value === 'number' || value === null || value === '';
 
-function isSent(entry: EntryRow, storedHours: boolean): boolean {
+function isSent(entry: EntryRow, editorCopy: boolean): boolean {
   if (entry.task_id === null || entry.task_id === undefined) return false;
-  if (storedHours) return entry.hours !== null && isQuantity(entry.hours);
+  if (editorCopy) return entry.hours !== null && isQuantity(entry.hours);
   return isQuantity(entry.hours) || isQuantity(entry.days);
 }
 
@@ -85,13 +85,13 @@ function timeEntryValue(entry: EntryRow, quantity: unknown, numberFormat: string
 /** The entries that are sent, in list order; a placeholder (no task) never. */
 export function timeEntries(
   entries: readonly EntryRow[],
-  context: Pick<DayPayloadContext, 'numberFormat' | 'storedHours'>,
+  context: Pick<DayPayloadContext, 'numberFormat' | 'editorCopy'>,
 ): TimeEntryValue[] {
-  const storedHours = context.storedHours === true;
+  const editorCopy = context.editorCopy === true;
   return entries
-    .filter((entry) => isSent(entry, storedHours))
+    .filter((entry) => isSent(entry, editorCopy))
     .map((entry) => {
-      const quantity = !storedHours && isProratedDayRate(entry) ? entry.days : entry.hours;
+      const quantity = !editorCopy && isProratedDayRate(entry) ? entry.days : entry.hours;
       return timeEntryValue(entry, quantity, context.numberFormat);
     });
 }
@@ -100,7 +100,7 @@ export function timeEntries(
 export function dayPayload(entries: readonly EntryRow[], context: DayPayloadContext): EntryHourActionPayload {
   const [first] = entries;
   let timesheetId = first ? first.time_sheet_id : context.timesheetId;
-  if (!context.storedHours && (timesheetId === null || timesheetId === undefined))
+  if (!context.editorCopy && (timesheetId === null || timesheetId === undefined))
     timesheetId = context.timesheetId;
   return {
     time_sheet_id: timesheetId,
