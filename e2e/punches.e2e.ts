@@ -1,17 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import users from '../sandbox/data/users.json' with { type: 'json' };
-import { loggedRequests, sandboxLog } from './fixtures/pages.ts';
+import { loggedRequests } from './fixtures/pages.ts';
+import {
+  daySaves,
+  openPicker,
+  punchEditor,
+  punchRows,
+  saveFromHome,
+  setPunch,
+} from './fixtures/punchEditor.ts';
 import { sentUntilNow } from './fixtures/sandbox.ts';
 import { expectScreen, shownScreen, signInWithToken } from './fixtures/session.ts';
 
 const SHOTS = '/tmp/shots-punches';
 mkdirSync(SHOTS, { recursive: true });
 
-const editor = (page: Page) => page.locator('[data-screen="TitoEntryScreen"]');
-const rows = (page: Page) => editor(page).locator('.qv-punch-row');
-/** The open time picker under a row: its wheels and its Cancel, Clear and Done. */
-const openPicker = (page: Page) => editor(page).locator('.qv-punch-picker');
+const editor = punchEditor;
+const rows = punchRows;
 const pickerText = (page: Page, row: number) => page.locator(`[id="TitoEntryScreen--titoPicker-${row}"]`);
 const total = (page: Page) => page.locator('#TitoEntryScreen--totalTime');
 const errorsBar = (page: Page) => page.locator('#TitoEntryScreen--errorsBar');
@@ -45,38 +51,11 @@ async function openEditor(page: Page, request: APIRequestContext, timesheetId: s
   await expect(rows(page).first()).toBeVisible();
 }
 
-/** Sets a row's punch with the time picker's wheels: hour, minute and, in 12-hour format, AM or PM. */
-async function setPunch(page: Page, row: number, hour: string, minute: string, dayPeriod?: 'AM' | 'PM') {
-  await rows(page).nth(row).click();
-  const picker = openPicker(page);
-  await expect(picker).toBeVisible();
-  const option = async (label: string, text: string) => {
-    const column = picker.locator(`ion-picker-column[aria-label="${label}"]`);
-    await column.locator('ion-picker-column-option').getByText(text, { exact: true }).click();
-  };
-  if (dayPeriod) await option('Select a day period', dayPeriod);
-  await option('Select an hour', hour);
-  await option('Select a minute', minute);
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(picker).toHaveCount(0);
-}
-
 async function clearPunch(page: Page, row: number) {
   await rows(page).nth(row).click();
   await openPicker(page).getByRole('button', { name: 'Clear' }).click();
   await expect(openPicker(page)).toHaveCount(0);
 }
-
-/** Home with the save prompt's Yes: the day save from the editor. */
-async function saveFromHome(page: Page) {
-  await page.locator('#TitoEntryScreen--idHomeButton').click();
-  await page.locator('ion-modal').getByText('Yes', { exact: true }).click();
-}
-
-const daySaves = async (request: APIRequestContext) =>
-  (await sandboxLog(request))
-    .filter((r) => r.url.includes('time_sheet_entry_hour_action'))
-    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 /** Reads the day's punches afresh from the sandbox, as the app's own read asks for them. */
 async function punchesRead(request: APIRequestContext) {
