@@ -16,9 +16,12 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string | null;
-  /** ms; 0 or absent: none */
+  /** ms; absent: `REQUEST_TIMEOUT` */
   timeout?: number;
 }
+
+/** ms: how long a request waits for its reply unless its caller says otherwise; then it ends as a lost connection. */
+export const REQUEST_TIMEOUT = 90_000;
 
 /** A header value that `setRequestHeader` accepts as it is (Latin-1, no CR or LF). */
 export function isSendableHeaderValue(value: string): boolean {
@@ -65,12 +68,10 @@ export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
     xhr.onabort = () => noReply(timedOut ? 'timeout' : 'abort');
     // A timer of the page rather than the request's own time-out: it runs on the page's clock, which a
     // suspended web view stops and a browser test can drive.
-    if (request.timeout) {
-      timer = setTimeout(() => {
-        timedOut = true;
-        xhr.abort();
-      }, request.timeout);
-    }
+    timer = setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+    }, request.timeout ?? REQUEST_TIMEOUT);
     xhr.send(request.body ?? null);
   });
 }
