@@ -38,7 +38,6 @@ export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
     const xhr = new XMLHttpRequest();
     let settled = false;
     let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (record: RequestRecord) => {
       if (settled) return;
       settled = true;
@@ -47,6 +46,12 @@ export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
     };
     const noReply = (statusText: string) =>
       settle({ readyState: 0, status: 0, statusText, responseText: '' });
+    // A timer of the page rather than the request's own time-out: it runs on the page's clock, which a
+    // suspended web view stops and a browser test can drive.
+    const timer = setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+    }, request.timeout ?? REQUEST_TIMEOUT);
 
     xhr.open(request.method, request.url, true);
     try {
@@ -66,12 +71,6 @@ export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
       });
     xhr.onerror = () => noReply('error');
     xhr.onabort = () => noReply(timedOut ? 'timeout' : 'abort');
-    // A timer of the page rather than the request's own time-out: it runs on the page's clock, which a
-    // suspended web view stops and a browser test can drive.
-    timer = setTimeout(() => {
-      timedOut = true;
-      xhr.abort();
-    }, request.timeout ?? REQUEST_TIMEOUT);
     xhr.send(request.body ?? null);
   });
 }
