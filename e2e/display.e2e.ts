@@ -63,3 +63,16 @@ test('an empty sheet shows a total of 0 with its unit, in the worker format', as
   await expectAccessible(page, 'the empty German details');
   await shoot(page, 'bob-details');
 });
+
+test('a day-rate row leaves out the hours it has none of', async ({ page, request }) => {
+  await signInWithToken(page, request, 'alice');
+  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
+  await page.locator('#Home--idCreateEntryTile').click();
+  await page.locator('[data-screen="TSSummary"] .qv-summary-row[data-timesheet="TS-A-0104"]').click();
+  await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
+  await expect(dayRows(page).first().locator('.qv-day-time')).toHaveText(/^\s*1\.00 days\s*$/);
+  // Every amount shown in a row or the total starts with its number.
+  const amounts = details(page).locator('.qv-hours, .qv-days');
+  await expect(amounts).not.toHaveCount(0);
+  for (const text of await amounts.allInnerTexts()) expect(text).toMatch(/^\d/);
+});
