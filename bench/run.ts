@@ -2,7 +2,8 @@
  * `npm run bench`: cold start of the app's sign-in screen against a bare page drawing the same
  * controls, in one run, interleaved, under 4x CPU throttling with the cache off; the gzipped JS each
  * loads first; then the road from pressing sign-in to the drawn Home tiles, with every URL fetched more
- * than once on it; Lighthouse's scores and paints of the sign-in screen. Not in CI: timings are noisy.
+ * than once on it; Lighthouse's scores and paints of the sign-in screen; then the signed-in screens
+ * against their bare page (`signedIn.ts`). Not in CI: timings are noisy.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -10,19 +11,20 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { builtSizes, entryKey, gzipBytes, kB, readManifest, staticFiles } from '../scripts/builtSize.ts';
 import { findChromium } from '../e2e/fixtures/browser.ts';
+import { createSandboxApp, SANDBOX_PATHS } from '../sandbox/app.ts';
 import { lighthouseFigures } from './lighthouse.ts';
+import { signedInSection } from './signedIn.ts';
+import { CPU_SLOWDOWN, median, ms, slowPage, STEP_TIMEOUT } from './common.ts';
 
 const RUNS = 7;
-const CPU_SLOWDOWN = 4;
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8391);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 8392);
 const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 8393);
 const BARE_DIST = 'dist/bench-bare';
-/** ms */
-const STEP_TIMEOUT = 60_000;
+const BARE_SIGNED_IN_DIST = 'dist/bench-bare-signed-in';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -51,7 +53,7 @@ function build(args: string[]): void {
 }
 
 async function startApp(): Promise<ChildProcess> {
-  const server = spawn('node', ['--import', 'tsx', 'sandbox/main.ts', '--test'], {
+  const server = spawn('node', ['--import', 'tsx', 'sandbox/main.ts', '--test', '--bench'], {
     cwd: root,
     env: { ...process.env, PORT: String(APP_PORT) },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -62,23 +64,28 @@ async function startApp(): Promise<ChildProcess> {
   }
 }
 
+/** The bare pages, the signed-in one under "/signed-in/" with a sandbox of its own beside it. */
 function startBare() {
+  const sandbox = createSandboxApp({ testControl: false, benchData: true });
   const site = new Hono();
+  site.use('*', async (c, next) =>
+    SANDBOX_PATHS.test(c.req.path) ? sandbox.fetch(c.req.raw, c.env) : next(),
+  );
   // Sent as the app is, so that neither side saves bytes the other does not.
+  site.use(
+    '/signed-in/*',
+    serveStatic({
+      root: `${root}${BARE_SIGNED_IN_DIST}`,
+      precompressed: true,
+      rewriteRequestPath: (path) => path.slice('/signed-in'.length),
+    }),
+  );
   site.use('*', serveStatic({ root: `${root}${BARE_DIST}`, precompressed: true }));
   return serve({ fetch: site.fetch, port: BARE_PORT, hostname: '127.0.0.1' });
 }
 
-/** A fresh context and page, cache off and CPU slowed down, as on a mid-range phone. */
-async function coldPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
+/** A fresh context and page, cache off and CPU slowed down. */
+const coldPage = (browser: Browser) => slowPage(browser, { cache: false });
 
 /**
  * A page script that notes the time (ms since the navigation's start) at which the target's control
@@ -145,12 +152,10 @@ async function signInToHome(browser: Browser): Promise<{ ms: number; repeated: s
   return { ms, repeated };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
-
 async function main(): Promise<void> {
   build([]);
   build(['-c', 'bench/vite.config.ts']);
+  build(['-c', 'bench/vite.config.ts', '--mode', 'signed-in']);
   const appJs = builtSizes().firstScreenJs;
   const bareManifest = readManifest(BARE_DIST);
   const bareJs = staticFiles(bareManifest, [entryKey(bareManifest)]).reduce(
@@ -202,6 +207,12 @@ async function main(): Promise<void> {
       `first contentful paint ${(audit.firstContentfulPaint / 1000).toFixed(1)} s, largest contentful paint ${(audit.largestContentfulPaint / 1000).toFixed(1)} s`,
     );
     if (audit.failed.length) console.log(`failed audits that weigh:\n  ${audit.failed.join('\n  ')}`);
+    const signedIn = await signedInSection({
+      browser,
+      appOrigin: `http://localhost:${APP_PORT}`,
+      bareOrigin: `http://localhost:${BARE_PORT}`,
+    });
+    console.log(signedIn.join('\n'));
   } finally {
     await browser.close();
     bare.close();

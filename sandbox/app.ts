@@ -12,11 +12,13 @@ export const SANDBOX_PATHS = /^\/(m|api|security|__sandbox)\//;
 export interface SandboxOptions {
   /** the control surface under "/__sandbox/" and the request log; off unless the sandbox runs for tests */
   testControl: boolean;
+  /** the bench's workers beside the demo users */
+  benchData?: boolean;
 }
 
 /** The stand-in timesheet service, with a fresh state of its own. */
 export function createSandboxApp(options: SandboxOptions): Hono {
-  const state = new SandboxState();
+  const state = new SandboxState(options.benchData);
   const app = new Hono();
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;

@@ -18,6 +18,7 @@ const HASHED_FILE_CACHE = 'public, max-age=31536000, immutable';
 const ENTRY_FILE_CACHE = 'no-cache';
 
 const testControl = process.env.SANDBOX_TEST === '1' || process.argv.includes('--test');
+const benchData = process.argv.includes('--bench');
 const port = Number(process.env.PORT ?? DEFAULT_PORT);
 const host = process.env.HOST ?? '127.0.0.1';
 const webRoot = fileURLToPath(new URL('../dist/web', import.meta.url));
@@ -28,7 +29,7 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
 }
 if (!existsSync(webRoot)) console.warn(`No web build in ${webRoot}: run "npm run build" first.`);
 
-const sandbox = createSandboxApp({ testControl });
+const sandbox = createSandboxApp({ testControl, benchData });
 const site = new Hono();
 site.use('*', async (c, next) => (SANDBOX_PATHS.test(c.req.path) ? sandbox.fetch(c.req.raw, c.env) : next()));
 site.use(

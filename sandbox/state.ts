@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { withBenchData } from './benchData.ts';
 import { addDays, punchTime } from './dates.ts';
 import {
   loadFixtures,
@@ -116,12 +117,13 @@ export class SandboxState {
   appVersion = { appVersion: '', url: '' };
   private _lastId = 0;
 
-  constructor() {
+  /** `benchData`: the bench's workers are served beside the demo users. */
+  constructor(private readonly _benchData = false) {
     this.reset();
   }
 
   reset(): void {
-    this.fixtures = loadFixtures();
+    this.fixtures = this._benchData ? withBenchData(loadFixtures()) : loadFixtures();
     this.users = new Map(
       this.fixtures.users.map((fixture) => [fixture.username, { fixture, password: fixture.password }]),
     );

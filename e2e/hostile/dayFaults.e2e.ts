@@ -9,6 +9,7 @@ import {
   expectShowing,
   label,
   noticeOf,
+  savedDespite,
   openSignedIn,
   read,
   runTrials,
@@ -237,8 +238,8 @@ test('the day save: a refusal keeps the typed hours on the day and is sent once'
       const before = await withFault(page, request, endpoint, fault, () =>
         control(page, 'TSEntry', 'idSave').click(),
       );
-      if (fault.class === 'wrongShape') {
-        // A 200 with JSON is the service's yes: the day is saved, the worker is on the details.
+      if (savedDespite(fault)) {
+        // A 200 with a record is the service's yes: the day is saved, the worker is on the details.
         await road.onDetails(sheet);
         await expect(toast(page)).toHaveCount(0);
       } else {
@@ -253,7 +254,7 @@ test('the day save: a refusal keeps the typed hours on the day and is sent once'
       expectSentOnce(page, endpoint, before);
       expectClean(trials.watch);
       await dismissToasts(page);
-      if (fault.class === 'wrongShape') await typeDay();
+      if (savedDespite(fault)) await typeDay();
     },
     async () => {
       trials.watch.clear();

@@ -10,6 +10,7 @@ import {
   expectShowing,
   label,
   noticeOf,
+  savedDespite,
   openSignedIn,
   read,
   runTrials,
@@ -203,7 +204,7 @@ async function saveTrials(page: Page, request: APIRequestContext, typing: Typing
         await control(page, screen, 'idHomeButton').click();
         await page.locator('ion-modal').getByRole('button', { name: 'Yes', exact: true }).click();
       });
-      if (fault.class === 'wrongShape') {
+      if (savedDespite(fault)) {
         await expectShowing(page, 'Home');
         await expect(toast(page)).toHaveCount(0);
       } else {
@@ -221,7 +222,7 @@ async function saveTrials(page: Page, request: APIRequestContext, typing: Typing
       expectSentOnce(page, endpoint, before);
       expectClean(trials.watch);
       await dismissToasts(page);
-      if (fault.class === 'wrongShape') await open();
+      if (savedDespite(fault)) await open();
     },
     async () => {
       trials.watch.clear();

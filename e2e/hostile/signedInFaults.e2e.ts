@@ -10,6 +10,7 @@ import {
   expectSentOnce,
   label,
   noticeOf,
+  savedDespite,
   openSignedIn,
   plan,
   played,
@@ -197,8 +198,8 @@ test('details: a draft and a submit refused keep the timesheet on the screen and
           await page.locator('ion-modal').getByRole('button').last().click();
         }
       });
-      if (fault.class === 'wrongShape') {
-        // A 200 with JSON is the service's yes: the timesheet is saved, the worker is home.
+      if (savedDespite(fault)) {
+        // A 200 with a record is the service's yes: the timesheet is saved, the worker is home.
         await expectScreen(page, 'Home');
         await expect(toast(page)).toHaveCount(1);
       } else {
@@ -211,7 +212,7 @@ test('details: a draft and a submit refused keep the timesheet on the screen and
       expectSentOnce(page, endpoint, before);
       expectClean(trials.watch);
       await dismissToasts(page);
-      if (fault.class === 'wrongShape') await open();
+      if (savedDespite(fault)) await open();
     },
     async () => {
       trials.watch.clear();
@@ -248,7 +249,7 @@ test('the password change: a refusal keeps the passwords and ends the busy state
       const before = await withFault(page, request, endpoint, fault, () =>
         control(page, 'PasswordReset', 'idResetPassword').click(),
       );
-      if (fault.class === 'wrongShape') {
+      if (savedDespite(fault)) {
         await expectScreen(page, 'Login');
         await expect(toast(page)).toHaveText(text('label.confirm.passwordChanged'));
       } else {

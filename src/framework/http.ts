@@ -16,9 +16,12 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string | null;
-  /** ms; 0 or absent: none */
+  /** ms; absent: `REQUEST_TIMEOUT` */
   timeout?: number;
 }
+
+/** ms: how long a request waits for its reply unless its caller says otherwise; then it ends as a lost connection. */
+export const REQUEST_TIMEOUT = 90_000;
 
 /** A header value that `setRequestHeader` accepts as it is (Latin-1, no CR or LF). */
 export function isSendableHeaderValue(value: string): boolean {
@@ -35,7 +38,6 @@ export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
     const xhr = new XMLHttpRequest();
     let settled = false;
     let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (record: RequestRecord) => {
       if (settled) return;
       settled = true;
@@ -44,6 +46,12 @@ export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
     };
     const noReply = (statusText: string) =>
       settle({ readyState: 0, status: 0, statusText, responseText: '' });
+    // A timer of the page rather than the request's own time-out: it runs on the page's clock, which a
+    // suspended web view stops and a browser test can drive.
+    const timer = setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+    }, request.timeout ?? REQUEST_TIMEOUT);
 
     xhr.open(request.method, request.url, true);
     try {
@@ -63,14 +71,6 @@ export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
       });
     xhr.onerror = () => noReply('error');
     xhr.onabort = () => noReply(timedOut ? 'timeout' : 'abort');
-    // A timer of the page rather than the request's own time-out: it runs on the page's clock, which a
-    // suspended web view stops and a browser test can drive.
-    if (request.timeout) {
-      timer = setTimeout(() => {
-        timedOut = true;
-        xhr.abort();
-      }, request.timeout);
-    }
     xhr.send(request.body ?? null);
   });
 }

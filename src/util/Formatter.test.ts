@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
-import { Formatter, parseDate, readPlainNumber } from './Formatter.ts';
+import {
+  amountParts,
+  amountWithUnit,
+  Formatter,
+  parseDate,
+  readPlainNumber,
+  type EmptyAmount,
+} from './Formatter.ts';
 
 beforeEach(() => {
   Core.setModel(
@@ -98,10 +105,47 @@ describe('formatAmount', () => {
   ])('format %j writes %s as %j', (numberFormat, value, text) => {
     expect(Formatter.formatAmount(value, numberFormat)).toBe(text);
   });
+});
 
-  it('appends the hours or days label', () => {
-    expect(Formatter.formatDetailsAmount(7.5, '9,999.99')).toBe('7.50 Hours');
-    expect(Formatter.formatDays(null, '9,999.99')).toBe('0 Days');
+describe('an amount with its unit', () => {
+  // value, unit, then the text in "9,999.99" and "9.999,99": as a total, as a part of a row
+  it.each([
+    ['', 'hours', ['0.00 Hours', ''], ['0,00 Hours', '']],
+    [null, 'days', ['0.00 Days', '0.00 Days'], ['0,00 Days', '0,00 Days']],
+    [undefined, 'hours', ['0.00 Hours', '0.00 Hours'], ['0,00 Hours', '0,00 Hours']],
+    ['abc', 'hours', ['0.00 Hours', ''], ['0,00 Hours', '']],
+    [0, 'days', ['0.00 Days', '0.00 Days'], ['0,00 Days', '0,00 Days']],
+    ['0', 'hours', ['0.00 Hours', '0.00 Hours'], ['0,00 Hours', '0,00 Hours']],
+    [1234.5, 'hours', ['1,234.50 Hours', '1,234.50 Hours'], ['1.234,50 Hours', '1.234,50 Hours']],
+    ['7.5', 'days', ['7.50 Days', '7.50 Days'], ['7,50 Days', '7,50 Days']],
+  ] as const)('%j %s', (value, unit, pointFormat, commaFormat) => {
+    for (const [numberFormat, [total, part]] of [
+      ['9,999.99', pointFormat],
+      ['9.999,99', commaFormat],
+    ] as const) {
+      expect(amountWithUnit(value, unit, numberFormat, 'zero')).toBe(total);
+      expect(amountWithUnit(value, unit, numberFormat, 'leftOut')).toBe(part);
+    }
+  });
+
+  // hours, days: the parts of a line of both units as a total and as a row
+  it.each([
+    [8, 1, ['8.00 Hours', '1.00 Days'], ['8.00 Hours', '1.00 Days']],
+    ['', 1, ['0.00 Hours', '1.00 Days'], ['1.00 Days']],
+    [8, '', ['8.00 Hours', '0.00 Days'], ['8.00 Hours']],
+    ['', '', ['0.00 Hours', '0.00 Days'], []],
+    ['', null, ['0.00 Hours', '0.00 Days'], ['0.00 Days']],
+  ])('hours %j and days %j', (hours, days, total, row) => {
+    const texts = (empty: EmptyAmount) =>
+      amountParts({ hours, days }, ['hours', 'days'], '9,999.99', empty).map((part) => part.text);
+    expect(texts('zero')).toEqual(total);
+    expect(texts('leftOut')).toEqual(row);
+  });
+
+  it('keeps the units asked for, hours before days', () => {
+    expect(amountParts({ hours: 8, days: 1 }, ['days'], '9,999.99', 'zero')).toEqual([
+      { unit: 'days', text: '1.00 Days' },
+    ]);
   });
 });
 

@@ -153,12 +153,67 @@ function formatAmount(value: Amount, numberFormat: string | null | undefined): s
   return sign + groupThousands(rounded.integer, grouping) + (fraction ? decimal + fraction : '');
 }
 
+export type AmountUnit = 'hours' | 'days';
+
+const UNIT_LABELS: Record<AmountUnit, string> = { hours: 'label.hours', days: 'label.days' };
+
+/**
+ * How an empty amount (the empty text, or text that is no number) reads: a total counts it as nothing
+ * counted ("0.00 hours"); a part of a row is left out, so no unit stands alone. An absent amount (null or
+ * undefined, as the service leaves it) is 0.
+ */
+export type EmptyAmount = 'zero' | 'leftOut';
+
+/** The amount in the worker's number format, or, for an empty amount, "0" in that format or the empty text. */
+export function formatAmountOrEmpty(
+  value: unknown,
+  numberFormat: string | null | undefined,
+  empty: EmptyAmount,
+): string {
+  const present = value ?? 0;
+  const isNumber = typeof present === 'number' || (typeof present === 'string' && present.trim() !== '');
+  const amount = isNumber ? formatAmount(present, numberFormat) : '';
+  if (amount !== '' || empty === 'leftOut') return amount;
+  return formatAmount(0, numberFormat);
+}
+
+/** The amount and its unit ("7.50 hours") in the worker's number format; the empty text for a part left out. */
+export function amountWithUnit(
+  value: unknown,
+  unit: AmountUnit,
+  numberFormat: string | null | undefined,
+  empty: EmptyAmount,
+): string {
+  const amount = formatAmountOrEmpty(value, numberFormat, empty);
+  return amount === '' ? '' : `${amount} ${resolveMessage(UNIT_LABELS[unit])}`;
+}
+
+export interface AmountPart {
+  unit: AmountUnit;
+  text: string;
+}
+
+/**
+ * The parts a quantity line shows, hours before days, each an amount with its unit; the line joins them
+ * with a separator. A row whose shown amounts are all empty has no parts.
+ */
+export function amountParts(
+  amounts: Partial<Record<AmountUnit, unknown>>,
+  units: readonly AmountUnit[],
+  numberFormat: string | null | undefined,
+  empty: EmptyAmount,
+): AmountPart[] {
+  return units
+    .map((unit) => ({ unit, text: amountWithUnit(amounts[unit], unit, numberFormat, empty) }))
+    .filter((part) => part.text !== '');
+}
+
 function formatDetailsAmount(value: Amount, numberFormat: string | null | undefined): string {
-  return `${formatAmount(value, numberFormat)} ${resolveMessage('label.hours')}`;
+  return amountWithUnit(value, 'hours', numberFormat, 'zero');
 }
 
 function formatDays(value: Amount, numberFormat: string | null | undefined): string {
-  return `${formatAmount(value, numberFormat)} ${resolveMessage('label.days')}`;
+  return amountWithUnit(value, 'days', numberFormat, 'zero');
 }
 
 const invalidDate = () => new Date(NaN);
@@ -259,6 +314,14 @@ function showDays(_hourly: unknown, daily: unknown, prorated: unknown): boolean 
 
 function showDaysSeparator(hourly: unknown, daily: unknown, prorated: unknown): boolean {
   return Boolean(hourly) && Boolean(daily) && equalsOne(prorated);
+}
+
+/** The units a quantity line of these rate flags shows, hours before days. */
+export function shownUnits(hourly: unknown, daily: unknown, prorated: unknown): AmountUnit[] {
+  const units: AmountUnit[] = [];
+  if (showHours(hourly, daily, prorated)) units.push('hours');
+  if (showDays(hourly, daily, prorated)) units.push('days');
+  return units;
 }
 
 /** False only for hours cleared to the empty text with no days above 0. */

@@ -39,8 +39,6 @@ export type {
 } from './service/mobileTypes.ts';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-/** ms: as long as the data service's status lists wait, so a hung network ends as a lost connection. */
-export const MOBILE_TIMEOUT = 90000;
 
 type Handler<C, T> = ((this: C, value: T) => void) | undefined;
 
@@ -95,7 +93,6 @@ function post<C, S>(callName: string, options: EnvelopeOptions<C, S>, authHeader
     url: callName,
     data: { HEADER: envelopeHeader(options.login), PAYLOAD: [] } satisfies MobileEnvelope,
     authHeader,
-    timeout: MOBILE_TIMEOUT,
     onSuccess: (reply) => {
       const header = isRecord(reply) && isRecord(reply.HEADER) ? reply.HEADER : undefined;
       if (header?.Status === 'ok') {
@@ -120,7 +117,6 @@ async function formPost(
     url: Ajax.baseUrl + callName,
     headers: { 'Content-Type': FORM_CONTENT_TYPE },
     body: new URLSearchParams(fields).toString(),
-    timeout: MOBILE_TIMEOUT,
   });
   const reply = readReply(request);
   return reply.ok ? { request, ok: true, reply: reply.value } : { request, ok: false };

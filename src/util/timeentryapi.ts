@@ -75,8 +75,6 @@ const C0 = '_c0_';
 /** Timesheet data, emptied by every successful save. */
 const C1 = '_c1_';
 const ODATA = '${odata-api}/';
-/** ms; only the status lists have one. */
-const STATUS_LIST_TIMEOUT = 90000;
 /** The only row limit the status lists take. */
 const TOP_OPTION = /^&\$top=\d+$/;
 
@@ -93,7 +91,6 @@ interface ReadDefinition {
   cache: string | null;
   remote: boolean;
   passes?: PassedOn[];
-  timeout?: number;
 }
 
 function read<C, R>(options: ApiCallOptions<C, R>, definition: ReadDefinition): void {
@@ -107,7 +104,6 @@ function read<C, R>(options: ApiCallOptions<C, R>, definition: ReadDefinition): 
     successCallback: options.successCallback,
     errorCallback: options.errorCallback,
     successCallbackData: options.successCallbackData,
-    timeout: definition.timeout,
   };
   if (passes.has('model')) {
     request.model = options.model;
@@ -225,7 +221,6 @@ export const TimeEntryApi = {
       cache: C1,
       remote: true,
       passes: ['model', 'viewName', 'errorCallbackData'],
-      timeout: STATUS_LIST_TIMEOUT,
     });
   },
 

@@ -262,6 +262,17 @@ const saveCases: FailureCase[] = [
     navigations: 0,
     reset: false,
   },
+  // A save counts as done only when its reply is a record: any other JSON says nothing was kept.
+  ...[null, [], 'saved', 1].map((reply) => ({
+    name: `200 with ${JSON.stringify(reply)}, no record`,
+    answer: () => json(reply),
+    body: {},
+    readyState: 4,
+    status: 200,
+    toasts: [internal],
+    navigations: 0,
+    reset: false,
+  })),
   {
     name: 'lost connection',
     answer: dropped,
@@ -350,7 +361,7 @@ describe('a failed read', () => {
 
 describe('a failed save', () => {
   it.each(saveCases)('$name', async (row) => {
-    arrange(row);
+    const timeouts = arrange(row);
     const consoleText = watchConsole();
     const { that, view } = fakeScreen();
     const success = vi.fn();
@@ -368,6 +379,8 @@ describe('a failed save', () => {
     expectOutcome(row, request as RequestRecord, consoleText());
     expect(success).not.toHaveBeenCalled();
     expect(view.getBusy()).toBe(false);
+    // A save gives up as a read does: a hung network never keeps the screen busy.
+    if (row.timesOut) expect(timeouts).toEqual([90000]);
   });
 
   it('with an unreadable 2xx reply still empties the timesheet cache, which the service did change', async () => {

@@ -258,7 +258,8 @@ export function ajaxPost<C, R>(options: ApiPostRequestOptions<C, R>): void {
   void sendRequest({ method: 'POST', url, headers, body: options.payload ?? null }).then((request) => {
     const { that, successCallback, errorCallback } = options;
     const reply = readReply(request);
-    if (reply.ok) {
+    // A save is done only when its reply is a record: the service's `{}` or one with messages.
+    if (reply.ok && isRecord(reply.value)) {
       Profiler?.add(url, 'server', 'ok', start);
       view?.setBusy(false);
       Interceptors.afterResponse({ apiName, options: hookOptions(options), d: reply.value });
@@ -269,7 +270,7 @@ export function ajaxPost<C, R>(options: ApiPostRequestOptions<C, R>): void {
       }
       return;
     }
-    // The service took the save even when its reply cannot be read: the cached timesheet data is stale.
+    // The service may have taken the save even when its reply cannot be used: the cached timesheet data is stale.
     if (isSuccess(request)) emptyCache(options.cacheName);
     Profiler?.add(url, 'server', 'error', start);
     view?.setBusy(false);

@@ -1,7 +1,7 @@
 import { Controller } from '../../framework/Controller.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import type { RouteMatchedEvent } from '../../framework/Router.ts';
-import { Formatter } from '../../util/Formatter.ts';
+import { amountWithUnit, Formatter } from '../../util/Formatter.ts';
 import {
   coreModel,
   type EntryList,
@@ -507,13 +507,8 @@ export class TSEntry extends Controller implements ScreenController {
     if (!holder) return '';
     const totals = dayTotals(holder.getData().value ?? []);
     const format = this._formats().NumberFormat;
-    if (totals.hours !== '')
-      this.byId(ENTRY_IDS.hoursTotal).setText(
-        `${Formatter.formatAmount(totals.hours, format)} ${resolveMessage('label.hours')}`,
-      );
-    this.byId(ENTRY_IDS.daysTotal).setText(
-      `${Formatter.formatAmount(totals.days, format)} ${resolveMessage('label.days')}`,
-    );
+    this.byId(ENTRY_IDS.hoursTotal).setText(amountWithUnit(totals.hours, 'hours', format, 'zero'));
+    this.byId(ENTRY_IDS.daysTotal).setText(amountWithUnit(totals.days, 'days', format, 'zero'));
     return totals.hours;
   }
 

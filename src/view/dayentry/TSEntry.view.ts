@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { ifDefined } from 'lit/directives/if-defined.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { addIcons } from '../../framework/icons.ts';
 import { listOutline } from 'ionicons/icons';
@@ -10,13 +9,14 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import '../../css/details.css';
 import '../../css/dayentry.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
-import { Formatter } from '../../util/Formatter.ts';
+import { amountParts, Formatter, shownUnits, type AmountUnit } from '../../util/Formatter.ts';
 import type { TaskRow } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import type { ShiftRecord } from '../../util/service/records.ts';
 import { messageStrips } from '../common/messageStrips.ts';
 import { dayTitle } from '../common/dayTitle.ts';
 import { listSpinner } from '../common/listSpinner.ts';
+import { quantityLine } from '../common/quantityLine.ts';
 import { screenFooter } from '../common/screenFooter.ts';
 import { screenHeader } from '../common/screenHeader.ts';
 import { punchTable } from './punchTable.ts';
@@ -144,16 +144,13 @@ export class TSEntryView extends ScreenElement<TSEntry> {
     return (this.view.getModel<{ records?: RateFlags }>('timesheets')?.getData().records ?? {}) as RateFlags;
   }
 
-  /** `hoursClass`: the header's hours total carries the punch match marking. */
-  private _quantities(hoursText: string, daysText: string, hoursClass = '', hoursId?: string) {
+  private _units(): AmountUnit[] {
     const {
       has_hourly_rates_flag: hourly,
       has_daily_rates_flag: daily,
       has_prorated_flag: prorated,
     } = this._flags();
-    return html`${Formatter.showHours(hourly, daily, prorated) ? html`<span id=${ifDefined(hoursId)} class="qv-hours ${hoursClass}">${hoursText}</span>` : nothing}
-    ${Formatter.showDaysSeparator(hourly, daily, prorated) ? html`<span class="qv-separator">|</span>` : nothing}
-    ${Formatter.showDays(hourly, daily, prorated) ? html`<span class="qv-days">${daysText}</span>` : nothing}`;
+    return shownUnits(hourly, daily, prorated);
   }
 
   private _taskTable() {
@@ -166,11 +163,15 @@ export class TSEntryView extends ScreenElement<TSEntry> {
         <ion-icon name="list-outline" aria-hidden="true"></ion-icon>
         <h2 class="qv-table-title">${resolveMessage('label.tasks')}</h2>
         <span class="qv-quantities qv-day-totals">
-          ${this._quantities(
-            view.control(ENTRY_IDS.hoursTotal).text ?? '',
-            view.control(ENTRY_IDS.daysTotal).text ?? '',
-            `totalNonBillableHours ${String(view.control(ENTRY_IDS.hoursTotal).marking ?? '')}`,
-            this.domId(ENTRY_IDS.hoursTotal),
+          ${quantityLine(
+            this._units().map((unit) => ({
+              unit,
+              text: view.control(unit === 'hours' ? ENTRY_IDS.hoursTotal : ENTRY_IDS.daysTotal).text ?? '',
+            })),
+            {
+              id: this.domId(ENTRY_IDS.hoursTotal),
+              className: `totalNonBillableHours ${String(view.control(ENTRY_IDS.hoursTotal).marking ?? '')}`,
+            },
           )}
         </span>
       </div>
@@ -189,7 +190,9 @@ export class TSEntryView extends ScreenElement<TSEntry> {
   }
 
   private _taskRow(row: TaskRow, format: string | undefined) {
-    const filled = Formatter.isNotEmptyHoursAndDays(row.hours, row.days);
+    const parts = Formatter.isNotEmptyHoursAndDays(row.hours, row.days)
+      ? amountParts(row, this._units(), format, 'leftOut')
+      : [];
     return html`<ion-item
       class="qv-task-row ${row[ZERO_ROW] === true ? 'qv-zero' : ''}"
       data-task=${String(row.task_id ?? '')}
@@ -204,11 +207,8 @@ export class TSEntryView extends ScreenElement<TSEntry> {
       </div>
       <div class="qv-quantities qv-row-quantities" slot="end">
         ${
-          filled
-            ? this._quantities(
-                Formatter.formatDetailsAmount(row.hours as number, format),
-                Formatter.formatDays(row.days as number, format),
-              )
+          parts.length > 0
+            ? quantityLine(parts)
             : html`<span class="qv-tap">${resolveMessage('label.tapToEnterTime')}</span>`
         }
       </div>

@@ -135,7 +135,7 @@ describe('the list behind a tile', () => {
       '0 hours for a pending sheet without hours',
       'idViewPendingApprovalTile',
       { hours: undefined },
-      '0 hours',
+      '0.00 hours',
     ],
     [
       'the prompt for a draft without hours and days',

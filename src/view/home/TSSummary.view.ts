@@ -12,7 +12,7 @@ import { addIcons } from '../../framework/icons.ts';
 import { chevronBackOutline, timeOutline } from 'ionicons/icons';
 import '../../css/home.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
-import { Formatter } from '../../util/Formatter.ts';
+import { amountParts, Formatter, shownUnits } from '../../util/Formatter.ts';
 import { coreModelOn, type UserPrefs } from '../../util/models.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import type { TimesheetSummaryRecord } from '../../util/service/records.ts';
@@ -25,6 +25,7 @@ import {
   type TimesheetsData,
 } from './TSSummary.controller.ts';
 import { signedInHeader } from '../common/signedInHeader.ts';
+import { quantityLine } from '../common/quantityLine.ts';
 import { GROWING_STEP } from './summaryList.ts';
 
 for (const define of [
@@ -108,21 +109,13 @@ export class TSSummaryView extends ScreenElement<TSSummary> {
     const { hours, days, has_hourly_rates_flag: hourly, has_daily_rates_flag: daily } = record;
     const prorated = record.has_prorated_flag;
     const numberFormat = prefs?.NumberFormat;
-    const time = Formatter.isNotEmptyHoursAndDays(hours, days)
-      ? html`${
-          Formatter.showHours(hourly, daily, prorated)
-            ? html`<span class="qv-hours">${Formatter.formatDetailsAmount(hours, numberFormat)}</span>`
-            : nothing
-        }${
-          Formatter.showDaysSeparator(hourly, daily, prorated)
-            ? html`<span class="qv-separator">|</span>`
-            : nothing
-        }${
-          Formatter.showDays(hourly, daily, prorated)
-            ? html`<span class="qv-days">${Formatter.formatDays(days, numberFormat)}</span>`
-            : nothing
-        }`
-      : html`<span class="qv-tap">${resolveMessage('label.tapToEnterTime')}</span>`;
+    const parts = Formatter.isNotEmptyHoursAndDays(hours, days)
+      ? amountParts({ hours, days }, shownUnits(hourly, daily, prorated), numberFormat, 'leftOut')
+      : [];
+    const time =
+      parts.length > 0
+        ? quantityLine(parts)
+        : html`<span class="qv-tap">${resolveMessage('label.tapToEnterTime')}</span>`;
     return html`<ion-item
       button
       detail

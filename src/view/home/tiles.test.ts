@@ -110,6 +110,14 @@ describe('the tile of a single timesheet', () => {
       'None',
     ],
     [
+      'a draft with nothing counted: 0 beside its unit',
+      'idCreateEntryTile',
+      { hours: '' },
+      '0.00 HOURS',
+      'Week: 03/04/2024 - 03/10/2024',
+      'None',
+    ],
+    [
       'an approved one: hours, no info',
       'idViewApprovedTile',
       { hours: 40, days: 5 },

@@ -2,7 +2,7 @@
  * The home screen's status tiles: the tile table, the tiles built from the four status lists, their
  * order and the values a tile shows.
  */
-import { Formatter } from '../../util/Formatter.ts';
+import { Formatter, formatAmountOrEmpty } from '../../util/Formatter.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import type { TimesheetSummaryRecord } from '../../util/service/records.ts';
 import type { UiState } from '../../util/service/session.ts';
@@ -222,7 +222,8 @@ type TileValues = Pick<TileItem, 'count' | 'hours' | 'id' | 'days' | 'hasProrate
 
 export function showNumber(item: TileValues, numberFormat: string | null | undefined): string | number {
   if (!isSingleTile(item)) return item.count ?? BLANK;
-  return Formatter.formatAmount(equalsOne(item.hasProratedFlag) ? item.days : item.hours, numberFormat);
+  // A sheet with nothing counted shows 0 beside its unit, never the unit alone.
+  return formatAmountOrEmpty(equalsOne(item.hasProratedFlag) ? item.days : item.hours, numberFormat, 'zero');
 }
 
 export function showNumberUnit(item: TileValues): string {

@@ -24,10 +24,11 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import '../../control/DayIdentifier.ts';
 import '../../css/details.css';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
-import { Formatter } from '../../util/Formatter.ts';
+import { amountParts, Formatter, type AmountPart, type EmptyAmount } from '../../util/Formatter.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { DEVICE_CLASS } from '../../util/timeentryui.ts';
 import { listSpinner } from '../common/listSpinner.ts';
+import { quantityLine } from '../common/quantityLine.ts';
 import { screenFooter } from '../common/screenFooter.ts';
 import { screenHeader } from '../common/screenHeader.ts';
 import { messageStrips } from '../common/messageStrips.ts';
@@ -134,7 +135,15 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
           view.visible(DETAILS_IDS.totals)
             ? html`<div id=${this.domId(DETAILS_IDS.totals)} class="qv-totals">
                 <span class="qv-totals-label">${resolveMessage('label.total')}</span>
-                ${this._quantities(records.totalHours, records.totalDays, { hourly: details.has_hourly_rates_flag, daily, prorated }, prefs)}
+                ${this._quantities(
+                  this._parts(
+                    records.totalHours,
+                    records.totalDays,
+                    { hourly: details.has_hourly_rates_flag, daily, prorated },
+                    prefs,
+                    'zero',
+                  ),
+                )}
               </div>`
             : nothing
         }
@@ -165,14 +174,18 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
       }`;
   }
 
-  private _quantities(hours: unknown, days: unknown, flags: RateFlags, prefs: FormatsData | undefined) {
-    const parts = quantityParts(hours, days, flags);
-    const format = prefs?.NumberFormat;
-    return html`<span class="qv-quantities">
-      ${parts.hours ? html`<span class="qv-hours">${Formatter.formatDetailsAmount(hours as number, format)}</span>` : nothing}
-      ${parts.separator ? html`<span class="qv-separator">|</span>` : nothing}
-      ${parts.days ? html`<span class="qv-days">${Formatter.formatDays(days as number, format)}</span>` : nothing}
-    </span>`;
+  private _quantities(parts: readonly AmountPart[]) {
+    return html`<span class="qv-quantities">${quantityLine(parts)}</span>`;
+  }
+
+  private _parts(
+    hours: unknown,
+    days: unknown,
+    flags: RateFlags,
+    prefs: FormatsData | undefined,
+    empty: EmptyAmount,
+  ) {
+    return amountParts({ hours, days }, quantityParts(hours, days, flags).units, prefs?.NumberFormat, empty);
   }
 
   private _dayRow(
@@ -181,7 +194,9 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
     readOnly: boolean,
     prefs: FormatsData | undefined,
   ) {
-    const filled = quantityParts(entry.hours, entry.days, flags).filled;
+    const parts = quantityParts(entry.hours, entry.days, flags).filled
+      ? this._parts(entry.hours, entry.days, flags, prefs, 'leftOut')
+      : [];
     return html`<ion-item
       class="qv-day-row"
       data-date=${entry.date}
@@ -199,8 +214,8 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
       <div class="qv-day-time">
         <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
         ${
-          filled
-            ? this._quantities(entry.hours, entry.days, flags, prefs)
+          parts.length > 0
+            ? this._quantities(parts)
             : html`<span class="qv-tap"
                 >${resolveMessage(readOnly ? 'label.noValue' : 'label.tapToEnterTime')}</span
               >`

@@ -69,12 +69,12 @@ describe('the day list and its totals', () => {
   });
 
   it.each([
-    { flags: { hourly: 1, daily: 0, prorated: 0 }, parts: { hours: true, separator: false, days: false } },
-    { flags: { hourly: 1, daily: 1, prorated: 1 }, parts: { hours: true, separator: true, days: true } },
-    { flags: { hourly: 0, daily: 1, prorated: '1' }, parts: { hours: false, separator: false, days: true } },
-    { flags: { hourly: 0, daily: 1, prorated: 0 }, parts: { hours: true, separator: false, days: false } },
-  ])('rate flags $flags show $parts', ({ flags, parts }) => {
-    expect(quantityParts(8, 0, flags)).toEqual({ filled: true, ...parts });
+    { flags: { hourly: 1, daily: 0, prorated: 0 }, units: ['hours'] },
+    { flags: { hourly: 1, daily: 1, prorated: 1 }, units: ['hours', 'days'] },
+    { flags: { hourly: 0, daily: 1, prorated: '1' }, units: ['days'] },
+    { flags: { hourly: 0, daily: 1, prorated: 0 }, units: ['hours'] },
+  ])('rate flags $flags show $units', ({ flags, units }) => {
+    expect(quantityParts(8, 0, flags)).toEqual({ filled: true, units });
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * the notices of the errors bar, the display preparation of custom fields, the detail action's body and
  * the texts of the service's messages.
  */
-import { Formatter } from '../../util/Formatter.ts';
+import { Formatter, shownUnits, type AmountUnit } from '../../util/Formatter.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import type { CustomFieldRecord, ServerMessage } from '../../util/service/records.ts';
 import { CfDataType } from '../../util/timeentryapi.ts';
@@ -138,18 +138,15 @@ export interface RateFlags {
 export interface QuantityParts {
   /** False: the row shows the tap (or no-value) text instead of quantities. */
   filled: boolean;
-  hours: boolean;
-  separator: boolean;
-  days: boolean;
+  /** The units shown, hours before days; a separator stands between two. */
+  units: AmountUnit[];
 }
 
 export function quantityParts(hours: unknown, days: unknown, flags: RateFlags): QuantityParts {
   const { hourly, daily, prorated } = flags;
   return {
     filled: Formatter.isNotEmptyHoursAndDays(hours, days),
-    hours: Formatter.showHours(hourly, daily, prorated),
-    separator: Formatter.showDaysSeparator(hourly, daily, prorated),
-    days: Formatter.showDays(hourly, daily, prorated),
+    units: shownUnits(hourly, daily, prorated),
   };
 }
 
