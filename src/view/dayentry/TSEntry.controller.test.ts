@@ -178,11 +178,11 @@ afterEach(() => {
 describe('opening a day', () => {
   it.each([
     {
-      name: 'nothing stored: the day default fills every entry',
+      name: 'nothing stored: the day default goes to the first entry, the day totals it once',
       entries: [{ time_entry_id: null, task_id: null, hours: 8 }],
-      hours: [8, 8],
+      hours: [8, ''],
       drafted: false,
-      total: '16,00 h',
+      total: '8,00 h',
     },
     {
       name: 'a stored entry: no default',
@@ -216,7 +216,7 @@ describe('opening a day', () => {
     entries(c)[0]!.hours = 3;
     Application.uiState.timesheet!.edited = true;
     await open(c, { fromDetails: 'false' });
-    expect(entries(c).map((e) => e.hours)).toEqual([3, 8]);
+    expect(entries(c).map((e) => e.hours)).toEqual([3, '']);
   });
 
   it.each([{ date: '2026-02-30' }, { date: "2026-12-22' or 1 eq 1" }])(
@@ -270,11 +270,11 @@ describe('the shifts of a rate-schedule day', () => {
     expect(view.getModel<ListData<{ time_in: string }>>('shifts')!.getData().value![0]!.time_in).toBe(
       `${DATE} 8:00:00`,
     );
-    expect(entries(c).map((e) => e.hours)).toEqual([8, 8]);
+    expect(entries(c).map((e) => e.hours)).toEqual([8, '']);
     expect(service.seen.some((r) => decodeURIComponent(r.path).includes("shift_id eq 'S1'"))).toBe(true);
 
     c.onShiftChange('S2');
-    await vi.waitFor(() => expect(entries(c).map((e) => e.hours)).toEqual([10, 10]));
+    await vi.waitFor(() => expect(entries(c).map((e) => e.hours)).toEqual([10, '']));
     expect(Application.uiState.shift!.id).toBe('S2');
     // A return re-reads the shifts: the kept choice stands, its times dated with the day.
     await open(c, { fromDetails: 'false' });
