@@ -347,6 +347,30 @@ describe('the day save', () => {
     },
   );
 
+  it('of a timesheet without task rows sends what the entries hold, save after save', async () => {
+    const stored = { ...task(1), ...REG, time_entry_id: 'E1', time_sheet_id: 'TS-1', hours: 8 };
+    // A second rate gives the task a second entry, without hours.
+    serve({ entries: [stored], rates: [REG, { ...REG, rate_code_id: 'OT', rate_code_name: 'Overtime' }] });
+    service.answer(`POST ${API}time_sheet_entry_hours`, () => json({}));
+    const c = setUp([task(1)]);
+    Core.setModel(new JSONModel({ value: [] }), 'TimesheetTasks');
+    await open(c);
+    const taskRows = () =>
+      c.getView().getModel<ListData<Record<string, unknown>>>('TimesheetTasks')!.getData().value ?? [];
+    c.updateTimeEntry();
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    await open(c);
+    // One row for the task's two entries, a record of its own.
+    expect(taskRows()).toMatchObject([{ task_id: 'T1', task_name: 'Task 1', hours: 8 }]);
+    expect(entries(c)).not.toContain(taskRows()[0]);
+    c.updateTimeEntry();
+    await vi.waitFor(() => expect(saves()).toHaveLength(2));
+    expect(saves().map((s) => (s.time_entries as { hours: unknown }[]).map((e) => e.hours))).toEqual([
+      ['8,00', ''],
+      ['8,00', ''],
+    ]);
+  });
+
   it('shows the failed punch checks and sends nothing', async () => {
     serve();
     const c = setUp();

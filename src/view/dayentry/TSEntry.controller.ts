@@ -31,7 +31,7 @@ import { dayPayload } from './daySave.ts';
 import { dayPunches } from './dayPunches.ts';
 import { getTitoTotal, hoursMarking, punchesFromRows, type Punches, type TitoRow } from './punches.ts';
 import { openDay } from '../../util/openDay.ts';
-import { addDaysHoursToTasks, dayTotals } from './dayTotals.ts';
+import { addDaysHoursToTasks, dayTotals, taskRowsOf } from './dayTotals.ts';
 
 export const ENTRY_IDS = {
   scroll: 'idScrollContainer',
@@ -487,7 +487,7 @@ export class TSEntry extends Controller implements ScreenController {
 
     const taskRows = coreModel('TimesheetTasks');
     if (taskRows && taskRows.getData().value.length > 0) view.setModel(taskRows, 'TimesheetTasks');
-    else view.setModel(fresh, 'TimesheetTasks');
+    else view.setModel(new JSONModel({ value: taskRowsOf(holder.getData().value) }), 'TimesheetTasks');
     this.addDaysHoursToTasks();
     TimeEntryUi.hideRejectedError(view);
     this.getHoursWorkedTotal(holder);
