@@ -96,7 +96,8 @@ function setUp(workerTasks = [task(1), task(2)], rateSchedule = false): TSEntry 
   return screen.controller as TSEntry;
 }
 
-async function open(c: TSEntry, args: Partial<Record<string, string>> = {}): Promise<void> {
+/** Routes to the day without waiting for its replies. */
+function route(c: TSEntry, args: Partial<Record<string, string>> = {}): void {
   const routeArgs = {
     timeSheetId: 'TS-1',
     day: 'label.tuesday',
@@ -118,6 +119,10 @@ async function open(c: TSEntry, args: Partial<Record<string, string>> = {}): Pro
     handled: false,
     preventDefault: () => undefined,
   });
+}
+
+async function open(c: TSEntry, args: Partial<Record<string, string>> = {}): Promise<void> {
+  route(c, args);
   await vi.waitFor(() => expect(c.getView().control(ENTRY_IDS.taskTable).busy).toBe(false));
 }
 
@@ -313,6 +318,29 @@ describe('the punches of a time-in/time-out day', () => {
         { time_in: `${DATE} 9:00:00` },
       ]),
     );
+  });
+});
+
+describe('the punch marking of the hours total', () => {
+  const marking = (c: TSEntry) => c.getView().control(ENTRY_IDS.hoursTotal).marking;
+
+  it('compares the punches with the entries once both are in, and leaves no mark on the next day', async () => {
+    serve({ tito: [{ time_in: `${DATE} 8:00:00`, time_out: `${DATE} 16:30:00` }] });
+    let release: (r: Response) => void = () => undefined;
+    service.answer(`GET ${API}time_sheet_entry_hours`, () => new Promise<Response>((r) => (release = r)));
+    const c = setUp([task(1)]);
+    route(c, { time_sheet_type: '2' });
+    // The punch reply comes first; the entries are still out.
+    await vi.waitFor(() => expect(c.punchTotal()).toBe(8.5));
+    expect(marking(c)).toBe('');
+    release(
+      json({ value: [{ ...task(1), ...REG, time_entry_id: 'E1', time_sheet_id: 'TS-1', hours: 8.5 }] }),
+    );
+    await vi.waitFor(() => expect(marking(c)).toBe('titoHoursMatch'));
+
+    serve();
+    await open(c, { date: '2026-12-23', time_sheet_type: '1' });
+    expect(marking(c)).toBe('');
   });
 });
 
