@@ -55,16 +55,19 @@ test('an hourly day opens with its default hours, is saved in the worker format 
   await openTimesheet(page);
   await openDay(page, 1);
   await expect(taskRows(page)).toHaveCount(3);
-  for (const row of await taskRows(page).all()) await expect(row).toContainText('8 ');
-  await expect(entryControl(page, 'stHours').locator('.qv-day-totals')).toContainText('24 ');
+  // The day default is the day's total: it goes to the first task, the others wait for input.
+  await expect(taskRows(page).first()).toContainText('8 ');
+  for (const row of (await taskRows(page).all()).slice(1))
+    await expect(row.locator('.qv-tap')).toHaveCount(1);
+  await expect(entryControl(page, 'stHours').locator('.qv-day-totals')).toContainText('8 ');
   await shoot(page, 'hourly');
   await entryControl(page, 'idSave').click();
   await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSDetails');
   const [save] = await saves(request);
   const body = JSON.parse(save!.body) as { time_entries: Array<{ hours: string }>; tito_hours?: unknown };
-  expect(body.time_entries.map((e) => e.hours)).toEqual(['8,00', '8,00', '8,00']);
+  expect(body.time_entries.map((e) => e.hours)).toEqual(['8,00', '', '']);
   expect(body.tito_hours).toBeUndefined();
-  await expect(dayRows(page).nth(1)).toContainText('24');
+  await expect(dayRows(page).nth(1)).toContainText('8,00');
 });
 
 interface PokedView {

@@ -96,7 +96,8 @@ function setUp(workerTasks = [task(1), task(2)], rateSchedule = false): TSEntry 
   return screen.controller as TSEntry;
 }
 
-async function open(c: TSEntry, args: Partial<Record<string, string>> = {}): Promise<void> {
+/** Routes to the day without waiting for its replies. */
+function route(c: TSEntry, args: Partial<Record<string, string>> = {}): void {
   const routeArgs = {
     timeSheetId: 'TS-1',
     day: 'label.tuesday',
@@ -118,6 +119,10 @@ async function open(c: TSEntry, args: Partial<Record<string, string>> = {}): Pro
     handled: false,
     preventDefault: () => undefined,
   });
+}
+
+async function open(c: TSEntry, args: Partial<Record<string, string>> = {}): Promise<void> {
+  route(c, args);
   await vi.waitFor(() => expect(c.getView().control(ENTRY_IDS.taskTable).busy).toBe(false));
 }
 
@@ -178,11 +183,11 @@ afterEach(() => {
 describe('opening a day', () => {
   it.each([
     {
-      name: 'nothing stored: the day default fills every entry',
+      name: 'nothing stored: the day default goes to the first entry, the day totals it once',
       entries: [{ time_entry_id: null, task_id: null, hours: 8 }],
-      hours: [8, 8],
+      hours: [8, ''],
       drafted: false,
-      total: '16,00 h',
+      total: '8,00 h',
     },
     {
       name: 'a stored entry: no default',
@@ -216,7 +221,7 @@ describe('opening a day', () => {
     entries(c)[0]!.hours = 3;
     Application.uiState.timesheet!.edited = true;
     await open(c, { fromDetails: 'false' });
-    expect(entries(c).map((e) => e.hours)).toEqual([3, 8]);
+    expect(entries(c).map((e) => e.hours)).toEqual([3, '']);
   });
 
   it.each([{ date: '2026-02-30' }, { date: "2026-12-22' or 1 eq 1" }])(
@@ -270,11 +275,11 @@ describe('the shifts of a rate-schedule day', () => {
     expect(view.getModel<ListData<{ time_in: string }>>('shifts')!.getData().value![0]!.time_in).toBe(
       `${DATE} 8:00:00`,
     );
-    expect(entries(c).map((e) => e.hours)).toEqual([8, 8]);
+    expect(entries(c).map((e) => e.hours)).toEqual([8, '']);
     expect(service.seen.some((r) => decodeURIComponent(r.path).includes("shift_id eq 'S1'"))).toBe(true);
 
     c.onShiftChange('S2');
-    await vi.waitFor(() => expect(entries(c).map((e) => e.hours)).toEqual([10, 10]));
+    await vi.waitFor(() => expect(entries(c).map((e) => e.hours)).toEqual([10, '']));
     expect(Application.uiState.shift!.id).toBe('S2');
     // A return re-reads the shifts: the kept choice stands, its times dated with the day.
     await open(c, { fromDetails: 'false' });
@@ -316,6 +321,29 @@ describe('the punches of a time-in/time-out day', () => {
   });
 });
 
+describe('the punch marking of the hours total', () => {
+  const marking = (c: TSEntry) => c.getView().control(ENTRY_IDS.hoursTotal).marking;
+
+  it('compares the punches with the entries once both are in, and leaves no mark on the next day', async () => {
+    serve({ tito: [{ time_in: `${DATE} 8:00:00`, time_out: `${DATE} 16:30:00` }] });
+    let release: (r: Response) => void = () => undefined;
+    service.answer(`GET ${API}time_sheet_entry_hours`, () => new Promise<Response>((r) => (release = r)));
+    const c = setUp([task(1)]);
+    route(c, { time_sheet_type: '2' });
+    // The punch reply comes first; the entries are still out.
+    await vi.waitFor(() => expect(c.punchTotal()).toBe(8.5));
+    expect(marking(c)).toBe('');
+    release(
+      json({ value: [{ ...task(1), ...REG, time_entry_id: 'E1', time_sheet_id: 'TS-1', hours: 8.5 }] }),
+    );
+    await vi.waitFor(() => expect(marking(c)).toBe('titoHoursMatch'));
+
+    serve();
+    await open(c, { date: '2026-12-23', time_sheet_type: '1' });
+    expect(marking(c)).toBe('');
+  });
+});
+
 describe('the day save', () => {
   const rows = (c: TSEntry, times: (string | null)[]) =>
     c.getView().setModel(new JSONModel({ value: times.map((time) => ({ time })) }), 'titoEntry');
@@ -346,6 +374,30 @@ describe('the day save', () => {
       expect(saves().map((s) => s.show_warnings)).toEqual([true, secondShowWarnings]);
     },
   );
+
+  it('of a timesheet without task rows sends what the entries hold, save after save', async () => {
+    const stored = { ...task(1), ...REG, time_entry_id: 'E1', time_sheet_id: 'TS-1', hours: 8 };
+    // A second rate gives the task a second entry, without hours.
+    serve({ entries: [stored], rates: [REG, { ...REG, rate_code_id: 'OT', rate_code_name: 'Overtime' }] });
+    service.answer(`POST ${API}time_sheet_entry_hours`, () => json({}));
+    const c = setUp([task(1)]);
+    Core.setModel(new JSONModel({ value: [] }), 'TimesheetTasks');
+    await open(c);
+    const taskRows = () =>
+      c.getView().getModel<ListData<Record<string, unknown>>>('TimesheetTasks')!.getData().value ?? [];
+    c.updateTimeEntry();
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    await open(c);
+    // One row for the task's two entries, a record of its own.
+    expect(taskRows()).toMatchObject([{ task_id: 'T1', task_name: 'Task 1', hours: 8 }]);
+    expect(entries(c)).not.toContain(taskRows()[0]);
+    c.updateTimeEntry();
+    await vi.waitFor(() => expect(saves()).toHaveLength(2));
+    expect(saves().map((s) => (s.time_entries as { hours: unknown }[]).map((e) => e.hours))).toEqual([
+      ['8,00', ''],
+      ['8,00', ''],
+    ]);
+  });
 
   it('shows the failed punch checks and sends nothing', async () => {
     serve();

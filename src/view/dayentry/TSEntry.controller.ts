@@ -31,7 +31,7 @@ import { dayPayload } from './daySave.ts';
 import { dayPunches } from './dayPunches.ts';
 import { getTitoTotal, hoursMarking, punchesFromRows, type Punches, type TitoRow } from './punches.ts';
 import { openDay } from '../../util/openDay.ts';
-import { addDaysHoursToTasks, dayTotals } from './dayTotals.ts';
+import { addDaysHoursToTasks, dayTotals, taskRowsOf } from './dayTotals.ts';
 
 export const ENTRY_IDS = {
   scroll: 'idScrollContainer',
@@ -101,6 +101,8 @@ export class TSEntry extends Controller implements ScreenController {
   /** Whether the day had a quantity when its working copy was first shown; null until known. */
   private _isTimesheetDrafted: boolean | null = null;
   private _punchTotal: number | undefined;
+  /** Which replies of this opening are in: the punch marking compares both, so it waits for both. */
+  private _repliesIn = { entries: false, punches: false };
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TSEntry');
@@ -153,6 +155,8 @@ export class TSEntry extends Controller implements ScreenController {
     releaseKeptDay();
     const view = this.getView();
     if (args.fromDetails === 'true' || !openDay.entries()) this._startAfresh();
+    this._repliesIn = { entries: false, punches: false };
+    this.byId(ENTRY_IDS.hoursTotal).setProperty('marking', '');
 
     this.clearMsgs();
     for (const name of ['userPrefs', 'messages', 'timesheets', 'TimesheetTasks'])
@@ -393,10 +397,8 @@ export class TSEntry extends Controller implements ScreenController {
         `${Formatter.formatAmount(total, this._formats().NumberFormat)} ${resolveMessage('label.hours')}`,
       );
     }
-    this.byId(ENTRY_IDS.hoursTotal).setProperty(
-      'marking',
-      hoursMarking(this._punchTotal, this.getHoursWorkedTotal()),
-    );
+    this._repliesIn.punches = true;
+    if (this._repliesIn.entries) this.getHoursWorkedTotal();
     this.byId(ENTRY_IDS.punchTable).setBusy(false);
   }
 
@@ -487,9 +489,10 @@ export class TSEntry extends Controller implements ScreenController {
 
     const taskRows = coreModel('TimesheetTasks');
     if (taskRows && taskRows.getData().value.length > 0) view.setModel(taskRows, 'TimesheetTasks');
-    else view.setModel(fresh, 'TimesheetTasks');
+    else view.setModel(new JSONModel({ value: taskRowsOf(holder.getData().value) }), 'TimesheetTasks');
     this.addDaysHoursToTasks();
     TimeEntryUi.hideRejectedError(view);
+    this._repliesIn.entries = true;
     this.getHoursWorkedTotal(holder);
     this.byId(ENTRY_IDS.taskTable).setBusy(false);
   }
@@ -502,13 +505,21 @@ export class TSEntry extends Controller implements ScreenController {
     rows?.refresh();
   }
 
-  /** The day's totals into the task table's header; answers the hours total (the empty text when none counts). */
+  /**
+   * The day's totals into the task table's header, with the punch marking once the entries and the
+   * punches of this opening are in; answers the hours total (the empty text when none counts).
+   */
   getHoursWorkedTotal(holder = this.getView().getModel<EntryList>('tsEntry')): number | '' {
     if (!holder) return '';
     const totals = dayTotals(holder.getData().value ?? []);
     const format = this._formats().NumberFormat;
     this.byId(ENTRY_IDS.hoursTotal).setText(amountWithUnit(totals.hours, 'hours', format, 'zero'));
     this.byId(ENTRY_IDS.daysTotal).setText(amountWithUnit(totals.days, 'days', format, 'zero'));
+    const { entries, punches } = this._repliesIn;
+    this.byId(ENTRY_IDS.hoursTotal).setProperty(
+      'marking',
+      entries && punches ? hoursMarking(this._punchTotal, totals.hours) : '',
+    );
     return totals.hours;
   }
 

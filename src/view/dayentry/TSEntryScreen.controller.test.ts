@@ -153,6 +153,16 @@ describe('the rows of a kept working copy', () => {
       'time_sheet_entry_hours',
     ]);
   });
+
+  it('shows each row the allowed hours of its own rate, whatever order the rates come in', async () => {
+    serve({ rates: [OT, REG] });
+    keepWorkingCopy([workingEntry(REG, 4), workingEntry(OT, null)]);
+    const { view } = await open();
+    expect([0, 1].map((i) => view.control(rowIds(i).allowed).text)).toEqual([
+      'label.mobile.allowedTaskEntry: 8',
+      'label.mobile.allowedTaskEntry: 4',
+    ]);
+  });
 });
 
 describe('Add entry', () => {

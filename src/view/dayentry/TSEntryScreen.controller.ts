@@ -30,7 +30,7 @@ import {
   type MinuteChoice,
   type TaskRateRow,
 } from './perTaskInput.ts';
-import { assembleDay } from './dayAssembly.ts';
+import { allowedHoursOf, assembleDay } from './dayAssembly.ts';
 import { routedDay } from './dayRoute.ts';
 import { sendDay } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
@@ -304,7 +304,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
     this._rows().forEach((row, i) => {
       const ids = rowIds(i);
       this.byId(ids.allowed).setText(
-        `${resolveMessage('label.mobile.allowedTaskEntry')}: ${rates[i]?.allowed_hours ?? ''}`,
+        `${resolveMessage('label.mobile.allowedTaskEntry')}: ${allowedHoursOf(rates, row.rate_code_id) ?? ''}`,
       );
       if (isProratedDayRate(row)) {
         this.byId(ids.days).setValue(dayTextFormatter(true, row.days, format));

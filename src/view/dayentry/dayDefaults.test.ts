@@ -36,10 +36,10 @@ describe('the default hours of a day', () => {
 
   it.each([
     {
-      name: 'nothing stored: the day default fills every entry',
-      list: [null, null],
+      name: 'nothing stored: the day default goes to the first entry only',
+      list: [null, null, null],
       f: { dayDefault: 8 },
-      hours: [8, 8],
+      hours: [8, null, null],
       drafted: false,
     },
     {
@@ -57,17 +57,17 @@ describe('the default hours of a day', () => {
       drafted: false,
     },
     {
-      name: 'a later visit of an undrafted day: the default again',
+      name: 'a later visit of an undrafted day: the default again, on the first entry',
       list: [3, null],
       f: { dayDefault: 8, drafted: false },
-      hours: [8, 8],
+      hours: [8, null],
       drafted: false,
     },
     {
-      name: 'rate schedule on a working day: the shift hours',
+      name: 'rate schedule on a working day: the shift hours, on the first entry',
       list: [null, null],
       f: { rateSchedule: true, shift: SHIFT, fromDetails: false },
-      hours: [7.5, 7.5],
+      hours: [7.5, null],
       drafted: false,
     },
     {
@@ -78,7 +78,7 @@ describe('the default hours of a day', () => {
       drafted: false,
     },
     {
-      name: 'a shift change from the details road fills every entry, also on a non-working day',
+      name: 'a shift change from the details road fills the first entry, also on a non-working day',
       list: [5],
       f: {
         rateSchedule: true,
@@ -103,13 +103,24 @@ describe('the default hours of a day', () => {
     expect(hoursOf(day)).toEqual(hours);
   });
 
-  it('gives a picked task the day default once, then forgets the task', () => {
-    const day = entries(4, null, null);
-    const taskAdded = { newTask: 'Task 2' as unknown };
-    expect(applyDefaultHours(day, facts({ dayDefault: 8, taskAdded }))).toBe(true);
-    expect(hoursOf(day)).toEqual([4, null, 8]);
-    expect(taskAdded.newTask).toBeNull();
-  });
+  it.each([
+    { name: 'on a drafted day', list: [4, null, null, null], hours: [4, null, 8, null] },
+    {
+      name: 'on an empty day: the first entry, not the task too',
+      list: [null, null, null, null],
+      hours: [8, null, null, null],
+    },
+  ])(
+    'gives a picked task the day default once, on its first entry, then forgets the task: $name',
+    ({ list, hours }) => {
+      const day = entries(...list);
+      day[3]!.task_name = 'Task 2';
+      const taskAdded = { newTask: 'Task 2' as unknown };
+      applyDefaultHours(day, facts({ dayDefault: 8, taskAdded }));
+      expect(hoursOf(day)).toEqual(hours);
+      expect(taskAdded.newTask).toBeNull();
+    },
+  );
 
   it('leaves an empty day alone', () => {
     expect(applyDefaultHours([], facts({ dayDefault: 8 }))).toBeNull();

@@ -55,33 +55,35 @@ export interface DefaultHoursFacts {
 }
 
 /**
- * Fills default hours into the working copy: a day default fills every entry of a day that had no
- * quantity yet (and the entries of a task just picked); on rate-schedule timesheets the shift's hours
- * do. Answers whether the day counts as drafted from now on.
+ * Fills default hours into the working copy. A default is a day's total, so it goes to one entry: the
+ * day default to the first entry of a day that had no quantity yet (or to the first entry of a task just
+ * picked), on rate-schedule timesheets the shift's hours to the first entry; the other entries are left
+ * as they are. Answers whether the day counts as drafted from now on.
  */
 export function applyDefaultHours(entries: readonly EntryRow[], facts: DefaultHoursFacts): boolean | null {
-  if (entries.length === 0) return facts.drafted;
+  const first = entries[0];
+  if (!first) return facts.drafted;
   let drafted = facts.drafted;
   const { dayDefault, isWorkingDay, taskAdded } = facts;
+  let picked: EntryRow | undefined;
   if (drafted === null) {
-    drafted = false;
-    for (const entry of entries) {
-      if (entry.hours !== null && entry.hours !== undefined) drafted = true;
-      else if (isWorkingDay && dayDefault !== undefined && taskAdded && entry.task_name === taskAdded.newTask)
-        entry.hours = dayDefault;
-    }
+    drafted = entries.some((entry) => entry.hours !== null && entry.hours !== undefined);
+    if (isWorkingDay && dayDefault !== undefined && taskAdded)
+      picked = entries.find(
+        (entry) =>
+          (entry.hours === null || entry.hours === undefined) && entry.task_name === taskAdded.newTask,
+      );
   }
   if (taskAdded) taskAdded.newTask = null;
-  const fill = (hours: number) => {
-    for (const entry of entries) entry.hours = hours;
-  };
   const shiftHours = facts.shift?.hours;
-  if (!facts.edited && drafted === false && !facts.rateSchedule && dayDefault !== undefined) fill(dayDefault);
+  if (!facts.edited && drafted === false && !facts.rateSchedule && dayDefault !== undefined)
+    first.hours = dayDefault;
   else if (
     typeof shiftHours === 'number' &&
     ((facts.fromDetails && facts.shiftChanged) ||
       (!facts.edited && drafted === false && facts.rateSchedule && isWorkingDay))
   )
-    fill(shiftHours);
+    first.hours = shiftHours;
+  else if (picked && dayDefault !== undefined) picked.hours = dayDefault;
   return drafted;
 }

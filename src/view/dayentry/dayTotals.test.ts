@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EntryRow, TaskRow } from '../../util/models.ts';
-import { addDaysHoursToTasks, dayTotals, ZERO_ROW } from './dayTotals.ts';
+import { addDaysHoursToTasks, dayTotals, taskRowsOf, ZERO_ROW } from './dayTotals.ts';
 
 const of = (task: string | number, hours: EntryRow['hours'], days: EntryRow['days'] = null): EntryRow => ({
   task_id: task,
@@ -68,5 +68,26 @@ describe('the day totals', () => {
     { name: 'no entries', entries: [], totals: { hours: '', days: 0 } },
   ])('$name', ({ entries, totals }) => {
     expect(dayTotals(entries)).toEqual(totals);
+  });
+});
+
+describe('the task rows made from the entries', () => {
+  it('gives one row of its own per assignment, in entry order, with the names, and sums into it alone', () => {
+    const entries = [
+      { ...of('T1', 8), task_name: 'Build', rate_code_id: 'REG', time_entry_id: 'E1' },
+      { ...of(2, null), task_name: 'Paint' },
+      { ...of('T1', null), rate_code_id: 'OT' },
+      { ...of('2', 1) },
+    ];
+    const rows = taskRowsOf(entries);
+    expect(rows).toEqual([
+      { task_id: 'T1', cost_center_id: 'C', gl_account_id: 'G', task_name: 'Build' },
+      { task_id: 2, cost_center_id: 'C', gl_account_id: 'G', task_name: 'Paint' },
+    ]);
+    addDaysHoursToTasks(rows, entries);
+    expect([rows.map((r) => r.hours), entries.map((e) => e.hours)]).toEqual([
+      [8, 1],
+      [8, '', '', 1],
+    ]);
   });
 });

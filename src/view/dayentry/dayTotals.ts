@@ -13,6 +13,35 @@ const looseKey = (row: Pick<EntryRow, 'task_id' | 'cost_center_id' | 'gl_account
     .map((id) => (id === null || id === undefined ? '\u0000' : String(id)))
     .join('\u0001');
 
+const ASSIGNMENT_FIELDS = [
+  'task_id',
+  'task_name',
+  'task_code',
+  'cost_center_id',
+  'cost_center_name',
+  'cost_center_code',
+  'gl_account_id',
+  'gl_account_name',
+  'gl_account_code',
+] as const;
+
+/**
+ * Task rows of their own for a timesheet that gives none: one per distinct task, cost centre and ledger
+ * account of the entries, in the order of their first entry, with its names. Never the entries
+ * themselves, as the row sums are written into the rows.
+ */
+export function taskRowsOf(entries: readonly EntryRow[]): TaskRow[] {
+  const rows = new Map<string, TaskRow>();
+  for (const entry of entries) {
+    const key = looseKey(entry);
+    if (rows.has(key)) continue;
+    const row: Record<string, unknown> = {};
+    for (const field of ASSIGNMENT_FIELDS) if (entry[field] !== undefined) row[field] = entry[field];
+    rows.set(key, row as TaskRow);
+  }
+  return [...rows.values()];
+}
+
 /**
  * Sums hours and days of each row's entries into the row. An entry without hours gets the empty text
  * (shown as "tap to enter"); a row whose sums are both 0 is marked.
