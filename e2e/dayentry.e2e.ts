@@ -200,6 +200,8 @@ test('a task added through the picker joins the day beside the entries typed bef
   await typeOnPerTaskScreen(page, 'TK-110', 2);
   await entryControl(page, 'idAddTaskButton').click();
   await expect(page).toHaveURL(/#TSDetails\/TS-A-0101\/Task\/[^/]+\/[\d-]+\/CRPATS00010101\/1\/from$/);
+  // The picker's family loads at its first match: its screen is there once it shows.
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Task');
   // What the picker's Add leaves: the picked names, and the way back to the day.
   await page.evaluate(() => {
     const picker = document.querySelector('[data-screen="Task"]') as unknown as { view: PokedView };
