@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import { addFault } from './fixtures/hostile.ts';
 import { sandboxLog } from './fixtures/sandbox.ts';
-import { expectScreen, signInWithToken } from './fixtures/session.ts';
+import { expectScreen, signInWithToken, openDetails } from './fixtures/session.ts';
 
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
 const day = (page: Page) => page.locator('[data-screen="TSEntry"]');
@@ -13,14 +13,6 @@ async function savedHours(request: APIRequestContext): Promise<string[][]> {
   return saves.map((save) =>
     (JSON.parse(save.body) as { time_entries: { hours: string }[] }).time_entries.map((e) => e.hours),
   );
-}
-
-async function openDetails(page: Page, timesheetId: string): Promise<void> {
-  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
-  await page.locator('#Home--idCreateEntryTile').click();
-  await page.locator(`[data-screen="TSSummary"] .qv-summary-row[data-timesheet="${timesheetId}"]`).click();
-  await expectScreen(page, 'TSDetails');
-  await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
 }
 
 async function openDay(page: Page, date: string): Promise<void> {

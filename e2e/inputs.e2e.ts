@@ -7,7 +7,7 @@
 import en from '../sandbox/data/messages.en_US.json' with { type: 'json' };
 import { weekdayKeys } from '../sandbox/dates.ts';
 import { sentUntilNow } from './fixtures/sandbox.ts';
-import { expectScreen, shownScreen, signInWithToken } from './fixtures/session.ts';
+import { expectScreen, shownScreen, signInWithToken, openDetails } from './fixtures/session.ts';
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 
 const SHOTS = '/tmp/shots-inputs';
@@ -27,14 +27,6 @@ async function shoot(page: Page, name: string): Promise<void> {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
   }
-}
-
-async function openDetails(page: Page, timesheetId: string): Promise<void> {
-  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
-  await page.locator('#Home--idCreateEntryTile').click();
-  await page.locator(`[data-screen="TSSummary"] .qv-summary-row[data-timesheet="${timesheetId}"]`).click();
-  await expectScreen(page, 'TSDetails');
-  await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
 }
 
 /** alice's TS-A-0101, first day, the task TK-100 with its regular and overtime rows. */

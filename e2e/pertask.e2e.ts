@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import { weekdayKeys } from '../sandbox/dates.ts';
 import { sandboxLog, sentUntilNow, type LoggedRequest } from './fixtures/sandbox.ts';
-import { expectScreen, shownScreen, signInWithToken } from './fixtures/session.ts';
+import { expectScreen, shownScreen, signInWithToken, openDetails } from './fixtures/session.ts';
 
 const SHOTS = '/tmp/shots-pertask';
 
@@ -19,14 +19,6 @@ const daySaves = async (request: APIRequestContext): Promise<LoggedRequest[]> =>
 
 interface Opened {
   date: string;
-}
-
-async function openDetails(page: Page, timesheetId: string): Promise<void> {
-  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
-  await page.locator('#Home--idCreateEntryTile').click();
-  await page.locator(`[data-screen="TSSummary"] .qv-summary-row[data-timesheet="${timesheetId}"]`).click();
-  await expectScreen(page, 'TSDetails');
-  await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
 }
 
 /**
