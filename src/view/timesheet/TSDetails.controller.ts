@@ -1,4 +1,5 @@
 import { Controller } from '../../framework/Controller.ts';
+import { runQueued } from '../../framework/callQueue.ts';
 import { createDeferred, type Deferred } from '../../framework/Deferred.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import type { Overlay } from '../../framework/overlays.ts';
@@ -66,6 +67,11 @@ export const DETAILS_IDS = {
 } as const;
 /** Control property of the page: rows cannot be pressed and the footer is hidden. */
 export const READ_ONLY = 'readOnly';
+
+/** Task-field reads in flight at once: a browser sends six to one server, the rest is left to the worker. */
+const TASK_FIELD_READS_AT_ONCE = 3;
+/** A task-field read that failed; its reply handler has told the worker. */
+const READ_FAILED = Symbol('read failed');
 /** Control property of the title: its message key. */
 export const TITLE_KEY = 'titleKey';
 
@@ -484,17 +490,22 @@ export class TSDetails extends Controller implements ScreenController {
         timesheetId,
         taskId: task.task_id,
         dfd,
+        // Frees the read's place in the queue; the fields are shown only when every read succeeded.
+        errorCallback: () => dfd.resolve(READ_FAILED),
       });
       return dfd.promise;
     });
     void this.allPromisesDone(calls).then((replies) => {
-      if (isCurrent()) this.returnedTaskCustomFields(this, replies);
+      if (isCurrent() && !replies.includes(READ_FAILED)) this.returnedTaskCustomFields(this, replies);
     });
   }
 
-  /** Starts the reads in order; their replies come in that order once all have arrived. */
+  /**
+   * Starts the reads in order, a few at a time so that the worker's own reads are never queued behind
+   * them; their replies come in that order once all have arrived.
+   */
   allPromisesDone(calls: readonly (() => Promise<unknown>)[]): Promise<unknown[]> {
-    return Promise.all(calls.map((call) => call()));
+    return runQueued(calls, TASK_FIELD_READS_AT_ONCE);
   }
 
   returnedTaskCustomFields(_that: TSDetails, replies: readonly unknown[]): void {
