@@ -246,7 +246,7 @@ describe('TitoEntryScreen', () => {
   });
 
   it('sends a Yes given before the stored entries are in once they are, the prompt open till then', async () => {
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     serve({ entries: () => held.then(() => json({ value: [STORED] })) });
     const { controller, pick } = await open(4, { copyLength: 0 });
