@@ -158,7 +158,8 @@ test('4 columns in 24-hour format: a cleared time out refuses the save, the pick
   await saveFromHome(page);
   await expect(errorsBar(page)).toContainText('Enter the time out.');
   expect(await daySaves(request)).toHaveLength(0);
-  await page.locator('ion-modal').getByText('X', { exact: true }).click();
+  // A Yes that cannot send closes the prompt: the bar behind it says why.
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await setPunch(page, 3, '16', '30');
   await expect(total(page)).toContainText('8.25 ');
@@ -179,7 +180,7 @@ test('a warning of the service is accepted by the second save from the editor', 
   await setPunch(page, 0, '8', '00', 'AM');
   await saveFromHome(page);
   await expect(warningsBar(page)).toContainText('shorter than 30 minutes');
-  await page.locator('ion-modal').getByText('X', { exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await shoot(page, 'editor-warning');
 
   await saveFromHome(page);

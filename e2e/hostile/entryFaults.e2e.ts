@@ -285,7 +285,7 @@ test('the punch editor: a refused Home save keeps the typed punches and is sent 
   await saveTrials(page, request, {
     screen: 'TitoEntryScreen',
     opening: PUNCHED_DAY,
-    promptKept: true,
+    promptKept: false,
     type: async () => {
       await expect(punchText(page, 0)).toHaveText('8:00 AM');
       // An hour earlier in and out: the punches still match the day's 8 hours.

@@ -73,13 +73,26 @@ describe('confirmSave', () => {
     ['popover', 'label.yes', 'yesCallback', 'confirmSave-yesPressed TSDetails.toHome()'],
     ['popover', 'label.no', 'noCallback', 'confirmSave-noPressed TSDetails.toHome()'],
   ] as const)('%s: %s calls %s with the screen and leaves the prompt open', (form, text, name, line) => {
-    const callbacks = { yesCallback: vi.fn(), noCallback: vi.fn() };
+    const callbacks = { yesCallback: vi.fn(() => new Promise(() => undefined)), noCallback: vi.fn() };
     const overlay = prompt(form, callbacks);
     press(overlay, text);
     expect(callbacks[name]).toHaveBeenCalledExactlyOnceWith(that);
     expect(callbacks[name === 'yesCallback' ? 'noCallback' : 'yesCallback']).not.toHaveBeenCalled();
     expect(overlay.isOpen).toBe(true);
     expect(log).toHaveBeenCalledWith(line);
+  });
+
+  it.each([
+    { name: 'sent nothing', answers: () => undefined, closed: true },
+    { name: 'was refused', answers: () => Promise.resolve(false), closed: true },
+    { name: 'was taken', answers: () => Promise.resolve(true), closed: false },
+    { name: 'failed unexpectedly', answers: () => Promise.reject(new Error('x')), closed: false },
+  ])('a Yes whose save $name: the prompt closed is $closed', async ({ answers, closed }) => {
+    const overlay = prompt('dialog', { yesCallback: answers });
+    press(overlay, 'label.yes');
+    await vi.waitFor(() => expect(overlay.isOpen).toBe(!closed));
+    await Promise.resolve();
+    expect(overlay.isOpen).toBe(!closed);
   });
 
   it('X destroys the dialog without an answer', () => {

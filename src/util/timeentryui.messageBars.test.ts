@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { View } from '../framework/View.ts';
+import { blocksSave, clearServiceErrors, showCheckFailure } from './screen/messageBars.ts';
 import { Application } from './service/session.ts';
 import { TimeEntryUi, type MessageBarsState } from './timeentryui.ts';
 
@@ -181,5 +182,30 @@ describe('hideRejectedError', () => {
     bars().attachChange(writes);
     expect(render()).toBe(true);
     expect(writes).not.toHaveBeenCalled();
+  });
+});
+
+describe('blocksSave and clearServiceErrors', () => {
+  type Step = (v: View) => void;
+  const check: Step = (v) => showCheckFailure(v, 'Punch out before punch in');
+  const refusal: Step = (v) => TimeEntryUi.showMessage(v, 'E1', 'err');
+  const warning: Step = (v) => TimeEntryUi.showMessage(v, 'W1', 'warn');
+  const closed: Step = () => bars().setProperty('/errorsVisible', false);
+  it.each([
+    { name: 'nothing shown', steps: [], blocks: false, left: false },
+    { name: "the screen's own check", steps: [check], blocks: true, left: true },
+    { name: 'a refusal of the service', steps: [refusal], blocks: false, left: false },
+    { name: 'a warning of the service', steps: [warning], blocks: false, left: false },
+    { name: 'a refusal after a check', steps: [check, refusal], blocks: false, left: false },
+    { name: 'a check after a refusal', steps: [refusal, check], blocks: true, left: true },
+    { name: 'a check the worker closed', steps: [check, closed], blocks: false, left: false },
+  ])('$name', ({ steps, blocks, left }) => {
+    TimeEntryUi.clearMessages(view);
+    for (const step of steps) step(view);
+    expect(blocksSave(view)).toBe(blocks);
+    clearServiceErrors(view);
+    expect(TimeEntryUi.isMessageVisible(view, 'err')).toBe(left);
+    // A warning is the service's to take back: sending again leaves it.
+    expect(TimeEntryUi.isMessageVisible(view, 'warn')).toBe(steps.includes(warning));
   });
 });

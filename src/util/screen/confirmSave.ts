@@ -1,7 +1,7 @@
 /**
  * The save prompt: "Save your changes?" answered Yes or No, as a dialog or as a popover at a control.
- * Neither answer closes the prompt: the navigation the answer starts does, as every route match closes
- * all overlays.
+ * An answer that leads away does not close the prompt: the navigation it starts does, as every route
+ * match closes all overlays. A Yes that saves nothing closes it, so the bars behind it show why.
  */
 import { html } from 'lit';
 import {
@@ -25,6 +25,10 @@ export interface ConfirmSaveOptions<S extends ScreenController = ScreenControlle
   that: S;
   /** Names the caller in console lines. */
   invoker: string;
+  /**
+   * The save: answers `undefined` when it sent nothing (the screen's own checks hold it back, or the
+   * screen is busy), else a promise of whether the service took it. Either failure closes the prompt.
+   */
   yesCallback?: Answer<S>;
   noCallback?: Answer<S>;
   /** The control the popover points at (a handle of the caller's view, or a DOM id); the dialog ignores it. */
@@ -38,18 +42,19 @@ const POPOVER_DELAY = 0;
  * Lets one answer act at a time. An answer is under way until its work has ended: the promise it
  * answers and the service calls it made (the request engine holds the flight until each reply is
  * handled). An answer that started a navigation stays taken until the route match closes the prompt.
- * So a double tap never runs a save twice, and a prompt left open by a failed save can be answered
- * again.
+ * So a double tap never runs a save twice.
  */
 class AnswerGuard {
   private readonly _flight = new SingleFlight();
 
-  run(work: () => unknown): void {
+  /** Runs the answer's work unless one is under way; `after` gets what the work answered. */
+  run(work: () => unknown, after: (result: unknown) => void): void {
     this._flight.run('answer', () => {
       const hash = location.hash;
       const result = work();
       // Taken for good: the route match that the navigation brings closes the prompt.
       if (location.hash !== hash) this._flight.hold();
+      after(result);
       return result;
     });
   }
@@ -61,15 +66,31 @@ export function confirmSave<S extends ScreenController>(options: ConfirmSaveOpti
   const guard = new AnswerGuard();
   let overlay: Overlay | undefined;
 
-  const answer = (text: string, line: string, callback: Answer<S> | undefined): OverlayButton => ({
+  const answer = (
+    text: string,
+    line: string,
+    callback: Answer<S> | undefined,
+    after: (result: unknown) => void = () => undefined,
+  ): OverlayButton => ({
     text: resolveMessage(text),
     press: () => {
       console.log(line + invoker);
-      if (overlay) guard.run(() => callback?.(that));
+      if (overlay) guard.run(() => callback?.(that), after);
     },
   });
+  // A rejected save is no answer of the service: the prompt stays to be answered again.
+  const closeUnlessSaved = (result: unknown) => {
+    if (result === undefined) overlay?.close();
+    else
+      Promise.resolve(result).then(
+        (saved) => {
+          if (saved === false) overlay?.close();
+        },
+        () => undefined,
+      );
+  };
   const buttons = [
-    answer('label.yes', 'confirmSave-yesPressed ', options.yesCallback),
+    answer('label.yes', 'confirmSave-yesPressed ', options.yesCallback, closeUnlessSaved),
     answer('label.no', 'confirmSave-noPressed ', options.noCallback),
   ];
 

@@ -16,9 +16,10 @@ export interface WayOut {
   /** Whether the save question comes first; a way without `yes` never asks. */
   asks?(): boolean;
   /**
-   * Yes of the save question: saves (or hands back) and leaves once that succeeds. Work that goes on
-   * (a save) answers its promise, which settles when the work has ended: the prompt takes the next
-   * answer only then.
+   * Yes of the save question: saves (or hands back) and leaves once that succeeds. A save answers its
+   * promise of whether the service took it, which settles when the work has ended: the prompt takes
+   * the next answer only then. A refused save (false), or one that could not be sent (`undefined`),
+   * closes the prompt and leaves the worker on the screen with its bars.
    */
   yes?(): unknown;
   /** The question as a popover at this control; a dialog otherwise. */

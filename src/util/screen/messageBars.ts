@@ -19,6 +19,11 @@ export interface MessageBarsState {
   /** Stored as the caller gave it; may carry simple formatting. */
   errorMsgText: string | null | undefined;
   warninMsgText: string | null | undefined;
+  /**
+   * The errors bar shows the screen's own checks of what the worker entered, not the service's answer
+   * to a save: while they show, a save is held back.
+   */
+  errorsFromChecks?: boolean;
 }
 
 const freshState = (): MessageBarsState => initialContents(MESSAGE_BARS_MODEL);
@@ -53,6 +58,19 @@ export function clearMessages(view?: View): void {
  * empty text hides the bar.
  */
 export function showMessage(view: View, text: string | null | undefined, kind: string): void {
+  show(view, text, kind, false);
+}
+
+/**
+ * Shows the screen's own checks that failed (the punch checks, a timesheet without rates) in the errors
+ * bar, also on a rejected timesheet; while they show, `blocksSave` holds a save back.
+ */
+export function showCheckFailure(view: View, text: string): void {
+  Application.uiState.titoError = true;
+  show(view, text, 'err', true);
+}
+
+function show(view: View, text: string | null | undefined, kind: string, fromChecks: boolean): void {
   const model = sharedModel();
   const data = model.getData();
   const visible = isText(text);
@@ -62,6 +80,7 @@ export function showMessage(view: View, text: string | null | undefined, kind: s
   } else {
     data.errorsVisible = visible;
     data.errorMsgText = text;
+    data.errorsFromChecks = fromChecks && visible;
     // A refusal shown on a rejected timesheet must lift the bar's hiding, or the worker never sees it.
     if (visible && Application.uiState.tile?.id === REJECTED_TILE) Application.uiState.titoError = true;
     raisedBy(model, visible);
@@ -79,6 +98,25 @@ export function isMessageVisible(view: View, kind: string): boolean {
   const data = coreModelOn(view, MESSAGE_BARS_MODEL)?.getData();
   if (!data) return false;
   return (kind === 'warn' ? data.warningsVisible : data.errorsVisible) === true;
+}
+
+/**
+ * Whether the errors bar holds a save back: only while it shows the screen's own checks. A refusal or
+ * failure of the service does not; `clearServiceErrors` takes it down as the save is sent again.
+ */
+export function blocksSave(view: View): boolean {
+  const data = coreModelOn(view, MESSAGE_BARS_MODEL)?.getData();
+  return data?.errorsVisible === true && data.errorsFromChecks === true;
+}
+
+/** Hides and empties the errors bar when it shows the service's answer to an earlier save. */
+export function clearServiceErrors(view: View): void {
+  const model = coreModelOn(view, MESSAGE_BARS_MODEL);
+  const data = model?.getData();
+  if (!model || !data || data.errorsVisible !== true || data.errorsFromChecks === true) return;
+  data.errorsVisible = false;
+  data.errorMsgText = '';
+  model.refresh();
 }
 
 /** Refreshes each named model the view sees; names it lacks are skipped. */

@@ -450,7 +450,7 @@ describe('the day save', () => {
     expect(navTo).not.toHaveBeenCalled();
   });
 
-  it('sends one request for a double press, and is refused while the errors bar shows', async () => {
+  it('sends one request for a double press; after a refusal the next save sends again', async () => {
     serve();
     let release: (r: Response) => void = () => undefined;
     service.answer(
@@ -465,8 +465,20 @@ describe('the day save', () => {
     release(json({ messages: [{ type: 'error', message: 'E1' }] }, 400));
     await vi.waitFor(() => expect(bars().errorsVisible).toBe(true));
     c.updateTimeEntry();
+    await vi.waitFor(() => expect(saves()).toHaveLength(2));
+    // The refusal goes as the day is sent again.
+    expect(bars().errorsVisible).toBe(false);
+  });
+
+  it("sends nothing while the errors bar holds the screen's own check", async () => {
+    serve({ rates: [] });
+    const c = setUp();
+    await open(c);
+    expect(bars().errorMsgText).toBe('error.noRatesApplicable');
+    c.updateTimeEntry();
     await service.sentUntilNow();
-    expect(saves()).toHaveLength(1);
+    expect(saves()).toHaveLength(0);
+    expect(bars().errorsVisible).toBe(true);
   });
 
   it.each([

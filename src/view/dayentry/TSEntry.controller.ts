@@ -11,6 +11,7 @@ import {
 } from '../../util/models.ts';
 import { qv_default, resolveMessage } from '../../util/qv_default.ts';
 import { keepDayForPicker, releaseKeptDay } from '../../util/screen/keptDay.ts';
+import { blocksSave } from '../../util/screen/messageBars.ts';
 import { leave, signOutWay, type WaysOut } from '../../util/screen/leave.ts';
 import {
   listOf,
@@ -26,7 +27,7 @@ import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/
 import { assembleDay, type AssemblyResult } from './dayAssembly.ts';
 import { routedDay } from './dayRoute.ts';
 import { applyDefaultHours, dateShifts, dayDefaultHours, defaultShiftOf } from './dayDefaults.ts';
-import { sendDay, showPunchChecks } from './dayBars.ts';
+import { sendDay, showNoRates, showPunchChecks } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
 import { dayPunches } from './dayPunches.ts';
 import { getTitoTotal, hoursMarking, punchesFromRows, type Punches, type TitoRow } from './punches.ts';
@@ -453,10 +454,7 @@ export class TSEntry extends Controller implements ScreenController {
       },
       defaultShift: view.getModel<DefaultShiftData>('defaultShift')?.getData().shift,
     });
-    if (result.noRates) {
-      uiState.titoError = true;
-      TimeEntryUi.showMessage(view, resolveMessage('error.noRatesApplicable'), 'err');
-    }
+    if (result.noRates) showNoRates(this);
     taskRows.getData().value = result.sheetTasks;
     taskRows.refresh();
     taskData?.refresh();
@@ -609,7 +607,7 @@ export class TSEntry extends Controller implements ScreenController {
       showWarnings,
       shiftId: this._shift().id ?? '',
     });
-    if (TimeEntryUi.isMessageVisible(view, 'err')) return undefined;
+    if (blocksSave(view)) return undefined;
     return sendDay(this, payload, ENTRY_IDS.scroll).then((saved) => {
       if (saved) this._saved(marker);
       return saved;

@@ -6,6 +6,7 @@ import { openDay } from '../../util/openDay.ts';
 import { decimalSeparator, Formatter } from '../../util/Formatter.ts';
 import type { EntryList, TaskRow, UserFormats } from '../../util/models.ts';
 import { resolveMessage, showErrorToast } from '../../util/qv_default.ts';
+import { blocksSave } from '../../util/screen/messageBars.ts';
 import { leave, signOutWay, type WaysOut } from '../../util/screen/leave.ts';
 import {
   listOf,
@@ -32,7 +33,7 @@ import {
 } from './perTaskInput.ts';
 import { allowedHoursOf, assembleDay } from './dayAssembly.ts';
 import { routedDay } from './dayRoute.ts';
-import { sendDay } from './dayBars.ts';
+import { sendDay, showNoRates } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
 import { readDayEntryHours, sharedDaySources } from './daySources.ts';
 
@@ -252,10 +253,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
       perRate: true,
       storedQuantity: 'hoursAndMinutes',
     });
-    if (own.noRates) {
-      uiState.titoError = true;
-      TimeEntryUi.showMessage(view, resolveMessage('error.noRatesApplicable'), 'err');
-    }
+    if (own.noRates) showNoRates(this);
     const sheetTasksModel = Core.getModel<{ value: TaskRow[] }>('TimesheetTasks');
     if (sheetTasksModel) {
       sheetTasksModel.getData().value = own.sheetTasks;
@@ -531,10 +529,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
     const view = this.getView();
     if (view.getBusy() || this._refuseLeaving()) return undefined;
     const holder = this.getModel<EntryList>('tsEntry');
-    if (!holder || this.byId(PER_TASK_IDS.rows).getBusy() || TimeEntryUi.isMessageVisible(view, 'err')) {
-      closeAllOverlays();
-      return undefined;
-    }
+    if (!holder || this.byId(PER_TASK_IDS.rows).getBusy() || blocksSave(view)) return undefined;
     const entries = structuredClone(holder.getData().value);
     writeBackRows(this._rows(), entries);
     const uiState = Application.uiState;
@@ -547,7 +542,6 @@ export class TSEntryScreen extends Controller implements ScreenController {
     });
     return sendDay(this, payload, PER_TASK_IDS.scroll).then((saved) => {
       if (saved) this._daySaved(after);
-      else closeAllOverlays();
       return saved;
     });
   }

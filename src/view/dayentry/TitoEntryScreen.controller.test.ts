@@ -10,7 +10,7 @@ import { Ajax, Application } from '../../util/service/session.ts';
 import { openDay } from '../../util/openDay.ts';
 import { TITO_IDS, TitoEntryScreen } from './TitoEntryScreen.controller.ts';
 
-const { seen, answerAll } = useApiServer();
+const { seen, answerAll, sentUntilNow } = useApiServer();
 let router: Router;
 let navTo: MockInstance<Router['navTo']>;
 
@@ -45,6 +45,8 @@ interface Replies {
   /** The day's stored entries; STORED unless given. */
   stored?: Record<string, unknown>[];
   save?: () => Response;
+  /** The reply to the day's stored entries, when not STORED at once. */
+  entries?: () => Promise<Response>;
 }
 
 function serve(replies: Replies = {}): void {
@@ -65,7 +67,8 @@ function serve(replies: Replies = {}): void {
         ],
       });
     if (url.includes('rates')) return json({ value: [RATE] });
-    if (url.includes('time_sheet_entry_hours')) return json({ value: replies.stored ?? [STORED] });
+    if (url.includes('time_sheet_entry_hours'))
+      return replies.entries?.() ?? json({ value: replies.stored ?? [STORED] });
     return json({ value: [] });
   });
 }
@@ -231,14 +234,31 @@ describe('TitoEntryScreen', () => {
     );
   });
 
-  it('refuses the Home save of a day without time out and sends nothing', async () => {
+  it('refuses the Home save of a day without time out, sends nothing and closes the prompt', async () => {
     serve();
     const { controller, pick, bars } = await open(4);
     pick(3, '');
     controller.toHome();
     answerYes();
     expect(bars().errorMsgText).toContain('Enter the time out.');
+    expect(openOverlays()).toEqual([]);
     expect(saves()).toHaveLength(0);
+  });
+
+  it('sends a Yes given before the stored entries are in once they are, the prompt open till then', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    serve({ entries: () => held.then(() => json({ value: [STORED] })) });
+    const { controller, pick } = await open(4, { copyLength: 0 });
+    pick(0, '8:00 AM');
+    controller.toHome();
+    answerYes();
+    await sentUntilNow();
+    expect(saves()).toHaveLength(0);
+    expect(openOverlays()).toHaveLength(1);
+    release();
+    await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Home'));
+    expect(saves()).toHaveLength(1);
   });
 
   it('saves the copy from Home once on a double press, and accepts the warnings on the second save', async () => {

@@ -6,13 +6,14 @@ import type { EntryList, EntryRow, TaskRow, UserFormats } from '../../util/model
 import { qv_default, resolveMessage } from '../../util/qv_default.ts';
 import { listOf, type EntryHoursRecord, type RateRecord } from '../../util/service/records.ts';
 import { Application } from '../../util/service/session.ts';
+import { blocksSave } from '../../util/screen/messageBars.ts';
 import { leave, signOutWay, type WaysOut } from '../../util/screen/leave.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
 import { openDay } from '../../util/openDay.ts';
 import { assembleDay } from './dayAssembly.ts';
 import { routedDay } from './dayRoute.ts';
-import { sendDay, showPunchChecks } from './dayBars.ts';
+import { sendDay, showNoRates, showPunchChecks } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
 import { readDayEntryHours, sharedDaySources } from './daySources.ts';
 import { dayTotals } from './dayTotals.ts';
@@ -106,7 +107,9 @@ export class TitoEntryScreen extends Controller implements ScreenController {
   /** Where an empty picker opens after the row before it changed, by row index (null: nowhere set). */
   private _nextPositions = new Map<number, string | null>();
   private _copyBuilt = false;
-  private _saveWaitsForCopy: 'home' | 'signOut' | undefined;
+  /** A Yes given before the stored entries were in: its save goes once the copy is built. */
+  private _saveWaitsForCopy:
+    { origin: 'toHome' | 'signOut'; settle(saved: Promise<boolean> | boolean): void } | undefined;
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TitoEntryScreen');
@@ -167,7 +170,7 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     this._showNotice(false);
     this._nextPositions = new Map();
     this._copyBuilt = false;
-    this._saveWaitsForCopy = undefined;
+    this._dropWaitingSave();
 
     this._route = routed;
     const timer = showTimer.getData();
@@ -373,6 +376,11 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     view.setModel(new JSONModel<{ value: EntryRow[] }>({ value: [] }), 'tsEntry');
     view.setModel(new JSONModel<TitoRowList>({ value: [] }), 'titoEntry');
     this.byId(TITO_IDS.total).setText('');
+    this._dropWaitingSave();
+  }
+
+  private _dropWaitingSave(): void {
+    this._saveWaitsForCopy?.settle(false);
     this._saveWaitsForCopy = undefined;
   }
 
@@ -457,16 +465,14 @@ export class TitoEntryScreen extends Controller implements ScreenController {
       Core.getModel('TaskData')?.refresh();
     }
     if (copy.hideNotice !== undefined) this._showNotice(!copy.hideNotice);
-    if (copy.noRates) {
-      Application.uiState.titoError = true;
-      TimeEntryUi.showMessage(view, resolveMessage('error.noRatesApplicable'), 'err');
-    }
+    if (copy.noRates) showNoRates(this);
     this.setModel(new JSONModel<EntryList>({ value: copy.value }), 'tsEntry');
     TimeEntryUi.hideRejectedError(view);
     this._copyBuilt = true;
     const waiting = this._saveWaitsForCopy;
     this._saveWaitsForCopy = undefined;
-    if (waiting) this.updateTimeEntry(undefined, waiting === 'home' ? 'toHome' : 'signOut');
+    // The waiting Yes holds the save's flight: its save is sent here, not through it.
+    if (waiting) waiting.settle(this._sendDay(waiting.origin) ?? false);
   }
 
   /** The day's working copy of the entries, when the day is open. */
@@ -509,8 +515,7 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     const working = this._workingEntries();
     if (!working && !this._copyBuilt) {
       // The stored entries are still being read: sending now would send the day without them.
-      this._saveWaitsForCopy = origin === 'toHome' ? 'home' : 'signOut';
-      return undefined;
+      return new Promise((settle) => (this._saveWaitsForCopy = { origin, settle }));
     }
     const entries = working ?? this._copyEntries();
     const punches = punchesFromRows(this.rows(), this._timesheet().tito_column_count);
@@ -531,7 +536,7 @@ export class TitoEntryScreen extends Controller implements ScreenController {
       // The editor's own copy names no shift; an open day goes as its Save sends it.
       ...(working ? { shiftId: Application.uiState.shift?.id ?? '' } : { editorCopy: true }),
     });
-    if (TimeEntryUi.isMessageVisible(view, 'err')) return undefined;
+    if (blocksSave(view)) return undefined;
     return sendDay(this, payload, TITO_IDS.scroll).then((saved) => {
       if (!saved) return false;
       openDay.saved();

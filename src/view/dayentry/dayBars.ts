@@ -8,7 +8,7 @@ import { qv_default, resolveMessage, showErrorToast } from '../../util/qv_defaul
 import { toldByClient } from '../../util/service/apiEngine.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
 import type { ServerMessage } from '../../util/service/records.ts';
-import { Application } from '../../util/service/session.ts';
+import { clearServiceErrors, showCheckFailure } from '../../util/screen/messageBars.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { replyMessages } from '../timesheet/details.ts';
@@ -35,12 +35,14 @@ export function showPunchChecks(
   scrollTarget: string,
 ): boolean {
   const text = punchMessagesText(punchMessages(punches, totals), resolveMessage);
-  if (text !== '') {
-    Application.uiState.titoError = true;
-    TimeEntryUi.showMessage(screen.getView(), text, 'err');
-  }
+  if (text !== '') showCheckFailure(screen.getView(), text);
   qv_default.scrollTo('errorsBar', scrollTarget, screen);
   return text === '';
+}
+
+/** A timesheet without rates: no entry of the day can be sent until the worker has seen why. */
+export function showNoRates(screen: Controller): void {
+  showCheckFailure(screen.getView(), resolveMessage('error.noRatesApplicable'));
 }
 
 /**
@@ -71,7 +73,8 @@ export function showDayRefusal(
 }
 
 /**
- * Posts the day for the screen; a refusal shows in its bars. The promise settles once the reply has been
+ * Posts the day for the screen; a refusal shows in its bars, and an earlier one goes from the errors
+ * bar as the day is sent again. The promise settles once the reply has been
  * handled (a reply that comes after the screen was left reaches nothing and settles nothing): true when
  * the service took the day.
  */
@@ -80,6 +83,7 @@ export function sendDay(
   payload: EntryHourActionPayload,
   scrollTarget: string,
 ): Promise<boolean> {
+  clearServiceErrors(screen.getView());
   return new Promise((settle) => {
     TimeEntryApi.saveTimesheetEntryHours<Controller, unknown>({
       that: screen,

@@ -651,8 +651,11 @@ export class TSDetails extends Controller implements ScreenController {
     this._send(payload, (reply) => this.submitSuccess(this, reply));
   }
 
-  /** Saves a draft; the promise settles when the reply has been handled (nothing is sent: at once). */
-  draft(): Promise<void> | undefined {
+  /**
+   * Saves a draft; the promise settles when the reply has been handled, with whether the draft was
+   * taken (warnings keep the worker here as a refusal does). Nothing sent: `undefined`.
+   */
+  draft(): Promise<boolean> | undefined {
     if (this.getView().getBusy() || !this._hoursArrived) return undefined;
     const payload = this._payload('draft');
     this.getView().setBusy(true);
@@ -660,19 +663,16 @@ export class TSDetails extends Controller implements ScreenController {
   }
 
   /** A reply that comes after the screen was left reaches nothing: its next showing starts afresh. */
-  private _send(payload: DetailActionPayload, success: (reply: unknown) => void): Promise<void> {
+  private _send(payload: DetailActionPayload, success: (reply: unknown) => boolean): Promise<boolean> {
     return new Promise((settled) => {
       TimeEntryApi.saveTimesheetDetails<TSDetails, unknown>({
         that: this,
         timesheetId: payload.time_sheet_id,
         payload,
-        successCallback: (_t, reply) => {
-          success(reply);
-          settled();
-        },
+        successCallback: (_t, reply) => settled(success(reply)),
         errorCallback: (_t, body, request) => {
           this.printError(this, body, request.status);
-          settled();
+          settled(false);
         },
       });
     });
@@ -683,27 +683,31 @@ export class TSDetails extends Controller implements ScreenController {
     this._blockSubmit(false);
   }
 
-  submitSuccess(_that: TSDetails, reply: unknown): void {
+  submitSuccess(_that: TSDetails, reply: unknown): boolean {
     this._endAction();
-    this._success(reply, 'label.mobile.timeSheetSubmittedSuccessfully', () => this.printSuccess());
+    return this._success(reply, 'label.mobile.timeSheetSubmittedSuccessfully', () => this.printSuccess());
   }
 
-  draftSuccess(_that: TSDetails, reply: unknown): void {
+  draftSuccess(_that: TSDetails, reply: unknown): boolean {
     this._endAction();
     const after = this._afterDraft;
     this._afterDraft = () => this.printSuccess();
-    this._success(reply, 'label.mobile.timeSheetDrafted', after);
+    return this._success(reply, 'label.mobile.timeSheetDrafted', after);
   }
 
-  /** A reply with warnings keeps the screen; one without (whatever else it holds) is accepted. */
-  private _success(reply: unknown, toastKey: string, leave: () => void): void {
+  /**
+   * A reply with warnings keeps the screen; one without (whatever else it holds) is accepted. Answers
+   * whether it was accepted.
+   */
+  private _success(reply: unknown, toastKey: string, leave: () => void): boolean {
     if (messagesOfType(replyMessages(reply), 'warning').length > 0) {
       this.printWarning(reply);
-      return;
+      return false;
     }
     this.clearModel();
     showSuccessToast(resolveMessage(toastKey));
     leave();
+    return true;
   }
 
   printError(_that: TSDetails, body: ApiErrorBody, _status?: number): void {
