@@ -158,18 +158,16 @@ const readCases: FailureCase[] = [
       ['200 record without a list', '{"value":null}', { value: null }],
       ['200 list of no records', '{"value":[1]}', { value: [1] }],
     ] as const
-  ).map(
-    ([name, reply, body]): FailureCase => ({
-      name,
-      answer: () => text(reply),
-      body,
-      readyState: 4,
-      status: 200,
-      toasts: [internal],
-      navigations: 1,
-      reset: false,
-    }),
-  ),
+  ).map(([name, reply, body]): FailureCase => ({
+    name,
+    answer: () => text(reply),
+    body,
+    readyState: 4,
+    status: 200,
+    toasts: [internal],
+    navigations: 1,
+    reset: false,
+  })),
   {
     name: 'lost connection',
     answer: dropped,
@@ -362,23 +360,26 @@ describe('a failed read', () => {
     if (row.timesOut) expect(timeouts).toEqual([90000]);
   });
 
-  it.each(readCases)('$name, while the worker holds unsaved work, leaves only as a 401 or 451 does', async (row) => {
-    arrange(row);
-    const unregister = Application.registerUnsavedWork(() => true);
-    const failed = new Promise<void>((resolve) =>
-      TimeEntryApi.getTimesheetEntryHours({
-        that: fakeScreen().that,
-        timesheetId: 'TS-1',
-        date: '2026-12-21',
-        errorCallback: () => resolve(),
-      }),
-    );
-    await failed;
-    unregister();
-    expect(toastTexts()).toEqual(row.toasts);
-    const leaves = row.status === 401 || row.status === 451 ? 1 : 0;
-    expect(navTo.mock.calls).toEqual(Array(leaves).fill(['Login']));
-  });
+  it.each(readCases)(
+    '$name, while the worker holds unsaved work, leaves only as a 401 or 451 does',
+    async (row) => {
+      arrange(row);
+      const unregister = Application.registerUnsavedWork(() => true);
+      const failed = new Promise<void>((resolve) =>
+        TimeEntryApi.getTimesheetEntryHours({
+          that: fakeScreen().that,
+          timesheetId: 'TS-1',
+          date: '2026-12-21',
+          errorCallback: () => resolve(),
+        }),
+      );
+      await failed;
+      unregister();
+      expect(toastTexts()).toEqual(row.toasts);
+      const leaves = row.status === 401 || row.status === 451 ? 1 : 0;
+      expect(navTo.mock.calls).toEqual(Array(leaves).fill(['Login']));
+    },
+  );
 
   it('whose error callback returns false keeps the session and storage but still leaves for "Login"', async () => {
     answerAll(() => json(unregistered, 401));
@@ -532,7 +533,9 @@ describe('delivery of a read', () => {
     );
     expect(reply).toEqual({ value: [] });
     expect(calls).toEqual(['first']);
-    expect([...Application.cache.get('_c0_')!.values()]).toEqual([JSON.stringify({ value: [task(1), task(2)] })]);
+    expect([...Application.cache.get('_c0_')!.values()]).toEqual([
+      JSON.stringify({ value: [task(1), task(2)] }),
+    ]);
   });
 });
 
