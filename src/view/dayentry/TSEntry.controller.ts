@@ -352,7 +352,13 @@ export class TSEntry extends Controller implements ScreenController {
    */
   private _showHeldDay(): void {
     const held = openDay.entries();
-    if (held) this.getView().setModel(held, 'tsEntry');
+    if (held) {
+      const view = this.getView();
+      view.setModel(held, 'tsEntry');
+      view.setModel(coreModel('TimesheetTasks'), 'TimesheetTasks');
+      this.addDaysHoursToTasks();
+      this.getHoursWorkedTotal(held);
+    }
     this.byId(ENTRY_IDS.taskTable).setBusy(false);
     this.byId(ENTRY_IDS.punchTable).setBusy(false);
   }

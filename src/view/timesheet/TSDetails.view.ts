@@ -126,7 +126,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
                       { hourly: entry.has_hourly_rates_flag, daily, prorated },
                       readOnly,
                       prefs,
-                      table[PENDING_DAY] === entry.date,
+                      entry.date !== undefined && table[PENDING_DAY] === entry.date,
                     ),
                 )}
                 ${listSpinner(table.busy === true)}
