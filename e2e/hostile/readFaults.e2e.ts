@@ -120,13 +120,16 @@ test('a pick list of the wrong shape is no empty list: the next opening reads it
 }) => {
   const field = (id: string) => details(page).locator(`.customFieldsLI[data-field="${id}"]`);
   const items = page.locator('[id="CustomFieldsEntry--cfPLId4"] ion-item');
-  await startSignedIn(page, request, 'alice');
-  await openDetails(page, SHEET);
-  // An accepted field edit that no draft has saved: a failed read leaves the worker where they are.
-  await field('CF-SITE').click();
-  await expectShowing(page, 'CustomFieldsEntry');
-  await control(page, 'CustomFieldsEntry', 'idDoneButton').click();
-  await expectShowing(page, 'TSDetails');
+  /** A fresh sign-in with an accepted field edit that no draft has saved: a failed read keeps the worker. */
+  const holdAnEdit = async () => {
+    await startSignedIn(page, request, 'alice');
+    await openDetails(page, SHEET);
+    await field('CF-SITE').click();
+    await expectShowing(page, 'CustomFieldsEntry');
+    await control(page, 'CustomFieldsEntry', 'idDoneButton').click();
+    await expectShowing(page, 'TSDetails');
+  };
+  await holdAnEdit();
   const pickList = read('CustomFieldsEntry', 'pick-list items', 'time_sheet_pick_list_items/');
   const wrongShapes = trialsOf([pickList]).filter(({ fault }) => fault.class === 'wrongShape');
   await runTrials(
@@ -157,11 +160,7 @@ test('a pick list of the wrong shape is no empty list: the next opening reads it
     async () => {
       trials.watch.clear();
       await clearFaults(request);
-      await startSignedIn(page, request, 'alice');
-      await openDetails(page, SHEET);
-      await field('CF-SITE').click();
-      await control(page, 'CustomFieldsEntry', 'idDoneButton').click();
-      await expectShowing(page, 'TSDetails');
+      await holdAnEdit();
     },
   );
 });
