@@ -5,6 +5,7 @@ import {
   DATA,
   dismissToasts,
   expectClean,
+  expectNothingExecuted,
   expectNotBusy,
   expectShowing,
   label,
@@ -12,6 +13,7 @@ import {
   read,
   readFails,
   runTrials,
+  sentBy,
   SERVER_TEXT,
   startSignedIn,
   toast,
@@ -188,4 +190,35 @@ test('a day press while the last-working-day read is slow: the row shows busy, t
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   await expect(page).toHaveURL(new RegExp(`/TSEntry/[^/]+/${third}/`));
   expectClean(trials.watch);
+});
+
+test('a typed address naming another timesheet than the open one leads home and sends nothing', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, 'alice');
+  const addresses = [
+    ['a missing timesheet', 'TSDetails/TS-NOPE'],
+    ["another worker's timesheet", 'TSDetails/TS-B-0201'],
+    ['a hostile text', `TSDetails/${encodeURIComponent('<img src=x onerror="window.__pwned=1">')}`],
+  ] as const;
+  await runTrials(
+    'typed addresses',
+    'TSDetails',
+    addresses,
+    ([name]) => name,
+    async ([, hash]) => {
+      await openDetails(page, SHEET);
+      const sent = sentBy(page, 'POST', DATA);
+      await page.evaluate((target) => (location.hash = target), hash);
+      await expectShowing(page, 'Home');
+      await expect(page.locator('#Home--idCreateEntryTile')).toBeVisible();
+      expect(sentBy(page, 'POST', DATA), 'no save').toBe(sent);
+      await expectNothingExecuted(page, trials.watch);
+    },
+    async () => {
+      trials.watch.clear();
+      await startSignedIn(page, request, 'alice');
+    },
+  );
 });

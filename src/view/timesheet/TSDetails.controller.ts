@@ -172,10 +172,18 @@ export class TSDetails extends Controller implements ScreenController {
     return this._records;
   }
 
-  onRoutePatternMatched(_event?: RouteEvent): void {
+  onRoutePatternMatched(event?: RouteEvent): void {
     const timesheet = this._timesheet();
     if (homeWithoutTimesheet() || !timesheet) {
       this.endShowing();
+      return;
+    }
+    // A typed address naming another timesheet than the open one would show and save the open one
+    // under that name: the worker chooses again at home.
+    const named = event?.arguments.timeSheetId;
+    if (named !== undefined && named !== String(timesheet.id)) {
+      this.endShowing();
+      TimeEntryUi.getRouter().navTo('Home');
       return;
     }
     keepEditsFor(Application.getAuth().user);
