@@ -12,6 +12,7 @@ import {
   savedDespite,
   openSignedIn,
   read,
+  readFails,
   runTrials,
   startSignedIn,
   toast,
@@ -107,9 +108,10 @@ interface PressRead {
 }
 
 /**
- * Each read crossed with the faults, on the screen the press opens. A reply of the wrong shape is a
- * reply: the screen stays with what it could take, and its back way leads to the details unchanged.
- * A read that fails leads to the sign-in screen, from which the next trial signs in again.
+ * Each read crossed with the faults, on the screen the press opens. A list whose records lack fields is
+ * a reply: the screen stays with what it could take, and its back way leads to the details unchanged.
+ * A read that fails (any other fault) leads to the sign-in screen, from which the next trial signs in
+ * again.
  */
 async function pressReadTrials(
   page: Page,
@@ -132,7 +134,7 @@ async function pressReadTrials(
       // Some of these reads are kept with the timesheet's data: each trial reads afresh.
       await page.evaluate(() => window.QV?.Application.cache.clear());
       await withFault(page, request, endpoint, fault, () => pressed.click());
-      if (fault.class === 'wrongShape') {
+      if (!readFails(fault, endpoint)) {
         await expectShowing(page, screen);
         await expect(toast(page)).toHaveCount(0);
         await expectNotBusy(page);
@@ -156,7 +158,7 @@ async function pressReadTrials(
 
 test('the field editor: its pick-list reads', async ({ page, request }) => {
   const field = (id: string) => `.customFieldsLI[data-field="${id}"]`;
-  await pressReadTrials(page, request, 'CustomFieldsEntry', 'idDoneButton', [
+  await pressReadTrials(page, request, 'CustomFieldsEntry', 'idCancelButton', [
     {
       sheet: 'TS-A-0101',
       press: field('CF-DEPT'),

@@ -6,6 +6,7 @@ import {
   expectClean,
   expectNotBusy,
   expectReadOutcome,
+  readFails,
   expectSentOnce,
   expectShowing,
   label,
@@ -120,9 +121,9 @@ async function readTrials(
     async ({ opening, endpoint, fault }) => {
       const date = dayOf(await openDetails(page, session, opening.timesheetId), opening.day);
       await withFault(page, request, endpoint, fault, () => routeTo(page, opening.route(date)));
-      await expectReadOutcome(page, fault, screen);
+      await expectReadOutcome(page, fault, screen, endpoint);
       expectClean(trials.watch);
-      if (fault.class === 'wrongShape') {
+      if (!readFails(fault, endpoint)) {
         if (!walked) await expectScreen(page, screen);
         walked = true;
         // Carry on: home, and from there the next timesheet.

@@ -7,6 +7,7 @@ import {
   expectClean,
   expectNotBusy,
   expectReadOutcome,
+  readFails,
   expectSentOnce,
   label,
   noticeOf,
@@ -50,7 +51,7 @@ async function faulted(
   await page.goto('/#Login');
   await addFault(request, plan(fault, endpoint));
   const before = (await requestsTo(request, endpoint.method, endpoint.path)).length;
-  await openSignedIn(page, session, 'Home', fault.class === 'wrongShape' || reach !== undefined);
+  await openSignedIn(page, session, 'Home', !readFails(fault, endpoint) || reach !== undefined);
   await reach?.();
   await played(page, request, endpoint, fault, before);
 }
@@ -71,9 +72,9 @@ test('home: the status lists and the worker tasks', async ({ page, request }) =>
     label,
     async ({ endpoint, fault }) => {
       await faulted(page, request, session, endpoint, fault);
-      await expectReadOutcome(page, fault, 'Home');
+      await expectReadOutcome(page, fault, 'Home', endpoint);
       expectClean(trials.watch);
-      if (fault.class === 'wrongShape' && endpoint.name !== 'pending approval') {
+      if (!readFails(fault, endpoint) && endpoint.name !== 'pending approval') {
         // Carry on: another tile opens its list, and back.
         await page.locator('#Home--idViewPendingApprovalTile').click();
         await expectScreen(page, 'TSSummary');
@@ -107,9 +108,9 @@ test('the tile list: its status list read again', async ({ page, request }) => {
       const before = (await requestsTo(request, endpoint.method, endpoint.path)).length;
       await page.locator('#Home--idCreateEntryTile').click();
       await played(page, request, endpoint, fault, before);
-      await expectReadOutcome(page, fault, 'TSSummary');
+      await expectReadOutcome(page, fault, 'TSSummary', endpoint);
       expectClean(trials.watch);
-      if (fault.class === 'wrongShape') {
+      if (!readFails(fault, endpoint)) {
         await control(page, 'TSSummary', 'idBackButton').click();
         await expectScreen(page, 'Home');
       }
@@ -144,14 +145,14 @@ test('details: the reads of a showing and of a day press', async ({ page, reques
         await page.locator('#Home--idViewRejectedTile').click();
         if (isDayPress) await dayRows(page).nth(2).click();
       });
-      if (isDayPress && fault.class === 'wrongShape') {
+      if (isDayPress && !readFails(fault, endpoint)) {
         // The press went on, to the day or to the task picker.
         await expect(page).toHaveURL(/#TSDetails\/[^/]+\/(TSEntry|Task)\//);
         await page.goBack();
         await expectScreen(page, 'TSDetails');
-      } else await expectReadOutcome(page, fault, 'TSDetails');
+      } else await expectReadOutcome(page, fault, 'TSDetails', endpoint);
       expectClean(trials.watch);
-      if (fault.class === 'wrongShape') {
+      if (!readFails(fault, endpoint)) {
         await control(page, 'TSDetails', 'idHomeButton').click();
         await expectScreen(page, 'Home');
       }

@@ -95,6 +95,9 @@ function decode(value: string): string {
 
 type Listener = (event: RouteMatchedEvent) => void;
 
+/** Hears each match with the route of the match sent before it, when that was another route. */
+export type ShowingListener = (match: RouteMatch, left: RouteConfig | undefined) => void;
+
 /** Answers another route to go to instead of a match, or nothing to let the match stand. */
 export type RouteGuard = (match: RouteMatch) => { name: string; arguments?: RouteArguments } | undefined;
 
@@ -118,7 +121,7 @@ const registry = new Map<string, Router>();
 export class Router {
   private readonly _routes: CompiledRoute[];
   private readonly _beforeMatched = new Set<(match: RouteMatch, chain: RouteConfig[]) => void>();
-  private readonly _showing = new Set<(match: RouteMatch) => void>();
+  private readonly _showing = new Set<ShowingListener>();
   private readonly _routeMatched = new Set<Listener>();
   private readonly _patternMatched = new Set<Listener>();
   private readonly _history: string[] = [];
@@ -127,6 +130,7 @@ export class Router {
   private _loader?: MatchLoader;
   private _matchCount = 0;
   private _settled: Promise<void> = Promise.resolve();
+  private _current?: RouteMatch;
 
   constructor(routes: RouteConfig[]) {
     this._routes = routes.map(compile);
@@ -230,12 +234,18 @@ export class Router {
     return () => this._beforeMatched.delete(listener);
   }
 
+  /** The match sent last: the route on show. */
+  currentMatch(): RouteMatch | undefined {
+    return this._current;
+  }
+
   /**
    * Runs at every match once the before-matched listeners have run (so a screen they created for the
    * match hears it too) and before any route listener: where the matched route's screen begins its
-   * showing.
+   * showing, and where the screen of the route left ends its own, however the hash changed (a `navTo`,
+   * the browser's back, an address typed).
    */
-  attachShowing(listener: (match: RouteMatch) => void): () => void {
+  attachShowing(listener: ShowingListener): () => void {
     this._showing.add(listener);
     return () => this._showing.delete(listener);
   }
@@ -294,7 +304,11 @@ export class Router {
 
   private _send(match: RouteMatch, chain: RouteConfig[]): void {
     for (const listener of [...this._beforeMatched]) listener(match, chain);
-    for (const listener of [...this._showing]) listener(match);
+    // A sub-route's screen shows over its parent's, which is not left.
+    const previous = this._current?.route;
+    const left = previous && !chain.includes(previous) ? previous : undefined;
+    this._current = match;
+    for (const listener of [...this._showing]) listener(match, left);
     const matched = match.route.name;
     for (const route of chain) {
       const event = makeEvent(route.name, matched, match.arguments);

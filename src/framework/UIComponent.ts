@@ -40,8 +40,9 @@ export function createScreen(
   const router = component.getRouter();
   // A test's component may stand without a router: its screens are never shown by a match.
   if (router instanceof Router)
-    router.attachShowing((match) => {
+    router.attachShowing((match, left) => {
       if (match.route.name === name) controller.beginShowing();
+      else if (left?.name === name) controller.endShowing();
     });
   const element = definition.view?.();
   if (element) {

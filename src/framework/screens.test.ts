@@ -334,16 +334,28 @@ describe('the showing of a screen', () => {
 
   afterEach(() => history.replaceState(null, '', '#'));
 
-  it('begins at each match of its own route, also the first, and not when it is left or heard as a parent', () => {
+  it('begins at each match of its own route, also the first, and goes on while a sub-route shows over it', () => {
     const { component, router, controller } = started();
     expect(controller.startUp()).toBe(false);
     const first = controller.showingCheck();
-    router.parse('Other');
     router.parse('Shown/Child');
     expect(first()).toBe(true);
     router.parse('Shown');
     const second = controller.showingCheck();
     expect([first(), second()]).toEqual([false, true]);
+    component.destroy();
+  });
+
+  it('ends when another route matches, by the browser back or a typed address, and only for the route left', () => {
+    const { component, router, controller } = started();
+    const shown = controller.showingCheck();
+    router.parse('Other');
+    expect(shown()).toBe(false);
+    // A screen asking while it is not on show (its clean-up after leaving) keeps that check.
+    const afterLeaving = controller.showingCheck();
+    router.parse('Shown/Child');
+    router.parse('Other');
+    expect(afterLeaving()).toBe(true);
     component.destroy();
   });
 

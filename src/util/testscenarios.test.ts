@@ -29,7 +29,8 @@ beforeEach(() => {
 
 const timesheet = (id: string) => ({ time_sheet_id: id, task_count: 3, is_rate_schedule_based: 0 });
 const statusList = () => ({ value: [timesheet('t1'), timesheet('t2')] });
-const tasks = () => ({ value: [{ task_id: 'a' }, { task_id: 'b' }] });
+const ids = (task_id: string) => ({ task_id, cost_center_id: 1, gl_account_id: 1 });
+const tasks = () => ({ value: [ids('a'), ids('b')] });
 const prefs = () => ({
   value: [
     { pref_id: '4', value: 'MM/dd/yyyy' },
@@ -76,7 +77,7 @@ const rewriteCases: RewriteCase[] = [
       value: ['t1', 't2'].map((id) => ({ time_sheet_id: id, task_count: 0, is_rate_schedule_based: 1 })),
     },
   },
-  { scenario: 'singleTask', apiName: 'worker_tasks', reply: tasks, expected: { value: [{ task_id: 'a' }] } },
+  { scenario: 'singleTask', apiName: 'worker_tasks', reply: tasks, expected: { value: [ids('a')] } },
   {
     scenario: 'singleTask',
     apiName: 'approved_time_sheets',
@@ -167,9 +168,9 @@ describe('testApis', () => {
         recorded(() =>
           json({
             value: [
-              { task_id: 'a', note: `echo ${TOKEN} for ann.worker` },
-              { task_id: 'b', access_token: 'tok-secret-42', api_key: settings.apiKey },
-              { task_id: 'c' },
+              { ...ids('a'), note: `echo ${TOKEN} for ann.worker` },
+              { ...ids('b'), access_token: 'tok-secret-42', api_key: settings.apiKey },
+              ids('c'),
             ],
           }),
         ),
@@ -185,8 +186,10 @@ describe('testApis', () => {
       [
         'api: getWorkerTasks',
         'inputs: {\n  "workerId": "W-1"\n}',
-        'results: {\n  "value": [\n    {\n      "task_id": "a",\n      "note": "echo *** for ***"\n    },' +
-          '\n    {\n      "task_id": "b",\n      "access_token": "***",\n      "api_key": "***"\n    }\n  ]\n}',
+        'results: {\n  "value": [\n    {\n      "task_id": "a",\n      "cost_center_id": 1,\n      "gl_account_id": 1,' +
+          '\n      "note": "echo *** for ***"\n    },' +
+          '\n    {\n      "task_id": "b",\n      "cost_center_id": 1,\n      "gl_account_id": 1,' +
+          '\n      "access_token": "***",\n      "api_key": "***"\n    }\n  ]\n}',
       ].join('\r\n'),
     );
     expect(entries[1]).toBe(

@@ -302,7 +302,7 @@ describe('response caches', () => {
     read((opts) => TimeEntryApi.getWorkerTasks({ ...opts, workerId: 'w1' }), o);
 
   it('answers a hit without a request, after the call has returned, with a fresh copy each time', async () => {
-    answerAll(() => json({ value: [{ task_id: 1 }] }));
+    answerAll(() => json({ value: [{ task_id: 1, cost_center_id: 2, gl_account_id: 3 }] }));
     const first = (await tasks()).reply as { value: unknown[] };
     first.value.length = 0;
 
@@ -319,7 +319,7 @@ describe('response caches', () => {
     );
     expect(delivered).toBeUndefined();
     await hit;
-    expect(delivered).toEqual({ value: [{ task_id: 1 }] });
+    expect(delivered).toEqual({ value: [{ task_id: 1, cost_center_id: 2, gl_account_id: 3 }] });
     expect(seen).toHaveLength(1);
   });
 

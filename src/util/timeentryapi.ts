@@ -14,13 +14,15 @@ import type {
   Id,
 } from './service/apiTypes.ts';
 import { Interceptors } from './service/interceptors.ts';
-import type {
-  ActionReply,
-  ListReply,
-  ServiceRecord,
-  TimesheetSummaryRecord,
-  UserPrefRecord,
-  WorkerTaskRecord,
+import {
+  replyShapes,
+  type ActionReply,
+  type ListReply,
+  type ReplyShape,
+  type ServiceRecord,
+  type TimesheetSummaryRecord,
+  type UserPrefRecord,
+  type WorkerTaskRecord,
 } from './service/records.ts';
 import { eq, filter, keyed } from './service/odata.ts';
 import { Profiler } from './service/profiler.ts';
@@ -91,6 +93,8 @@ interface ReadDefinition {
   cache: string | null;
   remote: boolean;
   passes?: PassedOn[];
+  /** Absent: any JSON reply is taken (the registration check judges its own). */
+  shape?: ReplyShape;
 }
 
 function read<C, R>(options: ApiCallOptions<C, R>, definition: ReadDefinition): void {
@@ -104,6 +108,7 @@ function read<C, R>(options: ApiCallOptions<C, R>, definition: ReadDefinition): 
     successCallback: options.successCallback,
     errorCallback: options.errorCallback,
     successCallbackData: options.successCallbackData,
+    shape: definition.shape,
   };
   if (passes.has('model')) {
     request.model = options.model;
@@ -158,6 +163,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}worker_tasks/?${filter(eq('worker_id', options.workerId))}`,
       apiName: 'worker_tasks',
+      shape: replyShapes.workerTasks,
       cache: C0,
       remote: true,
     });
@@ -169,6 +175,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}time_sheet_associated_tasks/?${filter(eq('time_sheet_id', options.timeSheetId))}`,
       apiName: 'time_sheet_associated_tasks',
+      shape: replyShapes.workerTasks,
       cache: C0,
       remote: true,
       passes: ['dfd'],
@@ -181,6 +188,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}last_time_entry_working_hours/?${filter(eq('worker_id', options.workerId), eq('date', options.date))}`,
       apiName: 'last_working_time_entrys',
+      shape: replyShapes.list,
       cache: C0,
       remote: true,
       passes: ['model', 'dfd'],
@@ -191,6 +199,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}time_sheet_rates/?${byTimesheet(options.timesheetId)}`,
       apiName: 'time_sheet_rates',
+      shape: replyShapes.list,
       cache: C0,
       remote: true,
       passes: ['model'],
@@ -201,6 +210,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}shifts/?${filter(eq('time_sheet_id', options.timesheetId), eq('date', options.odate))}`,
       apiName: 'shifts',
+      shape: replyShapes.list,
       cache: C0,
       remote: false,
       passes: ['model'],
@@ -218,6 +228,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}${encodeURIComponent(status)}_time_sheets?$orderby=start_date%20desc${top}`,
       apiName: `${status}_time_sheets`,
+      shape: replyShapes.list,
       cache: C1,
       remote: true,
       passes: ['model', 'viewName', 'errorCallbackData'],
@@ -228,6 +239,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}${keyed('time_sheet_details', options.timesheetId)}`,
       apiName: 'time_sheet_details',
+      shape: replyShapes.record,
       cache: C1,
       remote: true,
       passes: ['model'],
@@ -240,6 +252,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}comments/?$top=1&${conditions}`,
       apiName: 'comments',
+      shape: replyShapes.list,
       cache: C1,
       remote: false,
       passes: ['model'],
@@ -252,6 +265,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}time_sheet_pick_list_items/?${filter(eq('pick_list_id', options.pickListId), eq('custom_field_id', options.customFieldId))}`,
       apiName: 'time_sheet_pick_list_items',
+      shape: replyShapes.list,
       cache: C1,
       remote: true,
       passes: ['model'],
@@ -262,6 +276,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}time_sheet_custom_field_items/?${filter(eq('custom_field_id', options.customFieldId))}`,
       apiName: 'time_sheet_custom_field_items',
+      shape: replyShapes.list,
       cache: C1,
       remote: false,
       passes: ['model'],
@@ -272,6 +287,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}time_sheet_custom_fields/?${byTimesheet(options.timesheetId)}`,
       apiName: 'time_sheet_custom_fields',
+      shape: replyShapes.list,
       cache: C1,
       remote: false,
       passes: ['model'],
@@ -282,6 +298,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}time_sheet_detail_hours/?${byTimesheet(options.timesheetId)}`,
       apiName: 'time_sheet_detail_hours',
+      shape: replyShapes.list,
       cache: C1,
       remote: true,
       passes: ['model'],
@@ -294,6 +311,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}time_sheet_task_custom_fields/?${filter(eq('time_sheet_id', options.timesheetId), eq('task_id', options.taskId))}`,
       apiName: 'time_sheet_task_custom_fields',
+      shape: replyShapes.list,
       cache: C1,
       remote: false,
       passes: ['dfd'],
@@ -304,6 +322,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}time_sheet_entry_hours/?${filter(eq('time_sheet_id', options.timesheetId), eq('date', options.date))}`,
       apiName: 'time_sheet_entry_hours',
+      shape: replyShapes.list,
       cache: C1,
       remote: true,
       passes: ['model', 'dfd'],
@@ -321,6 +340,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}rate_schedule_time_sheet_entry_hours/?${conditions}`,
       apiName: 'rate_schedule_time_sheet_entry_hours',
+      shape: replyShapes.list,
       cache: C1,
       remote: true,
       passes: ['model', 'dfd'],
@@ -338,6 +358,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}tito_hours/?${conditions}`,
       apiName: 'tito_hours',
+      shape: replyShapes.list,
       cache: C1,
       remote: true,
       passes: ['model'],
@@ -349,6 +370,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}worker_cost_centers/?${byTimesheet(options.timesheetId)}`,
       apiName: 'worker_cost_centers',
+      shape: replyShapes.list,
       cache: C0,
       remote: true,
       passes: ['model'],
@@ -360,6 +382,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}${keyed('cost_centers', options.costCenterId)}`,
       apiName: 'cost_center',
+      shape: replyShapes.record,
       cache: C0,
       remote: false,
     });
@@ -370,6 +393,7 @@ export const TimeEntryApi = {
     read(options, {
       url: `${ODATA}${keyed('tasks', options.taskId)}`,
       apiName: 'task',
+      shape: replyShapes.record,
       cache: C0,
       remote: false,
     });

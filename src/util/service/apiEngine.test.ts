@@ -66,6 +66,7 @@ const network = MESSAGES['error.mobile.networkConnection'];
 const embargo = MESSAGES['warning.embargoViolation'];
 const sqlBody = `{"error":"${SQL_EXCEPTION_TEXT}: deadlock"}`;
 const messages400 = { messages: [{ type: 'error', message: 'Bad hours', code: 'E1' }] };
+const task = (id: number) => ({ task_id: id, cost_center_id: 1, gl_account_id: 1 });
 
 const readCases: FailureCase[] = [
   {
@@ -149,6 +150,24 @@ const readCases: FailureCase[] = [
     navigations: 1,
     reset: false,
   },
+  ...(
+    [
+      ['200 null', 'null', {}],
+      ['200 list', '[]', {}],
+      ['200 text', '"ok"', {}],
+      ['200 record without a list', '{"value":null}', { value: null }],
+      ['200 list of no records', '{"value":[1]}', { value: [1] }],
+    ] as const
+  ).map(([name, reply, body]): FailureCase => ({
+    name,
+    answer: () => text(reply),
+    body,
+    readyState: 4,
+    status: 200,
+    toasts: [internal],
+    navigations: 1,
+    reset: false,
+  })),
   {
     name: 'lost connection',
     answer: dropped,
@@ -341,6 +360,27 @@ describe('a failed read', () => {
     if (row.timesOut) expect(timeouts).toEqual([90000]);
   });
 
+  it.each(readCases)(
+    '$name, while the worker holds unsaved work, leaves only as a 401 or 451 does',
+    async (row) => {
+      arrange(row);
+      const unregister = Application.registerUnsavedWork(() => true);
+      const failed = new Promise<void>((resolve) =>
+        TimeEntryApi.getTimesheetEntryHours({
+          that: fakeScreen().that,
+          timesheetId: 'TS-1',
+          date: '2026-12-21',
+          errorCallback: () => resolve(),
+        }),
+      );
+      await failed;
+      unregister();
+      expect(toastTexts()).toEqual(row.toasts);
+      const leaves = row.status === 401 || row.status === 451 ? 1 : 0;
+      expect(navTo.mock.calls).toEqual(Array(leaves).fill(['Login']));
+    },
+  );
+
   it('whose error callback returns false keeps the session and storage but still leaves for "Login"', async () => {
     answerAll(() => json(unregistered, 401));
     localStorage.setItem('serverUrl', 'https://server.example');
@@ -478,7 +518,7 @@ describe('delivery of a read', () => {
   });
 
   it('lets an afterResponse hook change the reply for the caller but not for the cache', async () => {
-    answerAll(() => json({ value: [1, 2] }));
+    answerAll(() => json({ value: [task(1), task(2)] }));
     const calls: string[] = [];
     TimeEntryApi.Interceptors.add({
       afterResponse: (event) => {
@@ -493,7 +533,9 @@ describe('delivery of a read', () => {
     );
     expect(reply).toEqual({ value: [] });
     expect(calls).toEqual(['first']);
-    expect([...Application.cache.get('_c0_')!.values()]).toEqual(['{"value":[1,2]}']);
+    expect([...Application.cache.get('_c0_')!.values()]).toEqual([
+      JSON.stringify({ value: [task(1), task(2)] }),
+    ]);
   });
 });
 

@@ -102,11 +102,16 @@ export function toldByClient(request: RequestRecord): boolean {
   return !isStatus(request, 400);
 }
 
-/** The toast, and after a read the return to "Login", of every failure but a 400. */
+/**
+ * The toast, and after a read the return to "Login", of every failure but a 400. A failed read leaves
+ * the worker on the screen while the session holds unsaved work, which a return to "Login" would lose;
+ * a 451 leaves in every case.
+ */
 function statusStep(request: RequestRecord, leaveScreen: boolean): void {
+  const leave = leaveScreen && !Application.holdsUnsavedWork();
   if (request.readyState !== 4) {
     errorToast('error.mobile.networkConnection');
-    if (leaveScreen) navigateToLogin();
+    if (leave) navigateToLogin();
     return;
   }
   if (request.status === 400) return;
@@ -116,7 +121,7 @@ function statusStep(request: RequestRecord, leaveScreen: boolean): void {
     return;
   }
   errorToast('error.internalServerError');
-  if (leaveScreen) navigateToLogin();
+  if (leave) navigateToLogin();
 }
 
 /**
@@ -236,7 +241,7 @@ export function ajaxGet<C, R>(options: ApiGetRequestOptions<C, R>): void {
   void request.then((request) => {
     // Parsed for each caller, so a caller that changes its copy never changes another's.
     const reply = readReply(request);
-    if (!reply.ok) {
+    if (!reply.ok || (options.shape && !options.shape(reply.value))) {
       readFailed(options, apiName, url, start, request, call);
       return;
     }

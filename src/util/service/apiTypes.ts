@@ -2,7 +2,7 @@
 import type { Deferred } from '../../framework/Deferred.ts';
 import type { RequestRecord } from '../../framework/http.ts';
 import type { JSONModel } from '../../framework/JSONModel.ts';
-import type { ServerMessage } from './records.ts';
+import type { ReplyShape, ServerMessage } from './records.ts';
 
 /**
  * The parsed body of a failed reply: its JSON record, or an empty record when the body is missing, is
@@ -62,6 +62,8 @@ export interface ApiGetRequestOptions<C = unknown, R = unknown> extends ApiReque
   dfd?: Deferred<R>;
   /** ms; 0 or absent: none */
   timeout?: number;
+  /** The form the reply must have; any other 200 is a failed read, neither delivered nor cached. */
+  shape?: ReplyShape;
 }
 
 /** What `ajaxPost` reads. */

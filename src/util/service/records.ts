@@ -15,6 +15,31 @@ export function listOf<T>(reply: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** Judges a read's reply before anything is built or cached from it. */
+export type ReplyShape = (reply: unknown) => boolean;
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isId = (value: unknown) => typeof value === 'string' || typeof value === 'number';
+
+/**
+ * The reply kinds a screen reads: one record; a list (`value` holding records, an empty one included);
+ * a list of task assignments, each naming its three ids, since a row without them can be neither shown
+ * nor saved.
+ */
+export const replyShapes = {
+  record: isPlainRecord,
+  list: (reply: unknown): boolean =>
+    isPlainRecord(reply) && Array.isArray(reply.value) && reply.value.every(isPlainRecord),
+  workerTasks: (reply: unknown): boolean =>
+    replyShapes.list(reply) &&
+    (reply as { value: Record<string, unknown>[] }).value.every(
+      (task) => isId(task.task_id) && isId(task.cost_center_id) && isId(task.gl_account_id),
+    ),
+} satisfies Record<string, ReplyShape>;
+
 /** A record whose fields no built screen reads yet: its screen names them. */
 export type ServiceRecord = Record<string, unknown>;
 

@@ -52,6 +52,9 @@ const freshAuth = (): AuthRecord => ({ user: null, deviceId: null, token: null }
 /** Told after every session reset, so that nothing of the last worker outlives it. */
 const resetListeners = new Set<() => void>();
 
+/** Each answers whether the worker holds changes that only the screen on show still has. */
+const unsavedWorkChecks = new Set<() => boolean>();
+
 function readStoredAuth(): AuthRecord | undefined {
   const text = sessionStorage.getItem(AUTH_KEY);
   if (text === null) return undefined;
@@ -123,6 +126,28 @@ export const Application = {
   onSessionReset(listener: () => void): () => void {
     resetListeners.add(listener);
     return () => resetListeners.delete(listener);
+  },
+
+  /**
+   * Adds a check of unsaved work (typed hours of the open day, edits of the open timesheet); answers
+   * its removal. The data-service client asks them before a failed read leaves the screen.
+   */
+  registerUnsavedWork(check: () => boolean): () => void {
+    unsavedWorkChecks.add(check);
+    return () => unsavedWorkChecks.delete(check);
+  },
+
+  holdsUnsavedWork(): boolean {
+    for (const check of unsavedWorkChecks) {
+      try {
+        if (check()) return true;
+      } catch (failure) {
+        // A check that cannot answer must not cost the worker what was typed.
+        console.error('An unsaved-work check failed', failure);
+        return true;
+      }
+    }
+    return false;
   },
 
   /** The sign-in or registration has completed: its session now opens the signed-in screens. */

@@ -238,6 +238,7 @@ export class TSEntry extends Controller implements ScreenController {
       successCallback: (_t, reply) => {
         this.onShiftsData(reply);
       },
+      errorCallback: () => this._showHeldDay(),
     });
   }
 
@@ -303,6 +304,7 @@ export class TSEntry extends Controller implements ScreenController {
         this.getView().setModel(rates, 'rates');
         this._readEntries();
       },
+      errorCallback: () => this._showHeldDay(),
     });
     const isTito = this._route.time_sheet_type === TITO_TYPE;
     if (isTito && this._route.time_sheet_ref !== '') this.getTimeSheetTitoHours();
@@ -327,6 +329,7 @@ export class TSEntry extends Controller implements ScreenController {
         date,
         useCache: false,
         successCallback,
+        errorCallback: () => this._showHeldDay(),
       });
       return;
     }
@@ -340,7 +343,25 @@ export class TSEntry extends Controller implements ScreenController {
       shiftId: shiftId as string | number,
       useCache: false,
       successCallback,
+      errorCallback: () => this._showHeldDay(),
     });
+  }
+
+  /**
+   * A read failed: the day stays as the worker left it (the client keeps the screen while changes are
+   * held), and nothing waits for the reply any longer.
+   */
+  private _showHeldDay(): void {
+    const held = openDay.entries();
+    if (held) {
+      const view = this.getView();
+      view.setModel(held, 'tsEntry');
+      view.setModel(coreModel('TimesheetTasks'), 'TimesheetTasks');
+      this.addDaysHoursToTasks();
+      this.getHoursWorkedTotal(held);
+    }
+    this.byId(ENTRY_IDS.taskTable).setBusy(false);
+    this.byId(ENTRY_IDS.punchTable).setBusy(false);
   }
 
   getTimeSheetTitoHours(): void {
@@ -357,6 +378,7 @@ export class TSEntry extends Controller implements ScreenController {
         if (modelName) this.getView().setModel(model, modelName);
         this.titoHoursCallBack(this, reply, model);
       },
+      errorCallback: () => this._showHeldDay(),
     });
   }
 

@@ -209,6 +209,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
       successCallback: () => {
         this._readEntries(timesheetId, date);
       },
+      errorCallback: () => this._readFailed(),
     });
     if (this._route.time_sheet_type === '2' && this._route.time_sheet_ref !== '') {
       // The punches are read as on every showing of a day screen; nothing here shows them.
@@ -237,9 +238,15 @@ export class TSEntryScreen extends Controller implements ScreenController {
         successCallback: () => {
           this.entryDetailsCallBack();
         },
+        errorCallback: () => this._readFailed(),
       },
       this,
     );
+  }
+
+  /** A read failed: the day's changes stay with the day, and the rows wait no longer. */
+  private _readFailed(): void {
+    this.byId(PER_TASK_IDS.rows).setBusy(false);
   }
 
   entryDetailsCallBack(): void {

@@ -8,7 +8,7 @@ import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
 import { page } from '../../util/globals/page.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { createTileTable } from '../home/tiles.ts';
-import { DETAILS_IDS, TSDetails, type CommentData } from './TSDetails.controller.ts';
+import { DETAILS_IDS, PENDING_DAY, TSDetails, type CommentData } from './TSDetails.controller.ts';
 
 const { seen, answerAll } = useApiServer();
 let router: Router;
@@ -39,6 +39,8 @@ interface Replies {
   action?: () => Response;
   comment?: () => Promise<Response> | Response;
   lastDay?: unknown[];
+  /** Holds the last-working-day reply of a date back until the promise settles. */
+  lastDayHeld?: Record<string, Promise<void>>;
 }
 
 function serve(replies: Replies = {}): void {
@@ -58,7 +60,11 @@ function serve(replies: Replies = {}): void {
     if (url.includes('time_sheet_detail_hours'))
       return json({ value: structuredClone(replies.days ?? DAYS) });
     if (url.includes('comments')) return replies.comment?.() ?? json({ value: [{ comments: 'stored' }] });
-    if (url.includes('last_time_entry')) return json({ value: replies.lastDay ?? [] });
+    if (url.includes('last_time_entry')) {
+      const held = Object.entries(replies.lastDayHeld ?? {}).find(([date]) => url.includes(date));
+      await held?.[1];
+      return json({ value: replies.lastDay ?? [] });
+    }
     if (url.includes('worker_tasks'))
       return json({
         value: [{ task_id: 'T1', cost_center_id: 'C1', gl_account_id: 'G1', favorite_flag: 0 }],
@@ -330,6 +336,27 @@ describe('the details screen', () => {
       await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith(leave === 'signOut' ? 'Login' : 'Home'));
     },
   );
+
+  it('shows the pressed day busy and opens only the last press, however late an earlier reply comes', async () => {
+    let releaseMonday: () => void = () => undefined;
+    const monday = new Promise<void>((resolve) => (releaseMonday = resolve));
+    serve({ lastDayHeld: { '2024-03-04': monday } });
+    const { controller, view, hoursIn } = open();
+    await hoursIn();
+    const lastDayReads = () => seen.filter((r) => r.path.includes('last_time_entry')).length;
+    controller.previousEntriesForTheDay({ date: '2024-03-04', full_day: 'Monday' });
+    controller.previousEntriesForTheDay({ date: '2024-03-04', full_day: 'Monday' });
+    expect(view.control(DETAILS_IDS.dayTable)[PENDING_DAY]).toBe('2024-03-04');
+    await vi.waitFor(() => expect(lastDayReads()).toBe(1));
+    controller.previousEntriesForTheDay({ date: '2024-03-05', full_day: 'Tuesday' });
+    expect(view.control(DETAILS_IDS.dayTable)[PENDING_DAY]).toBe('2024-03-05');
+    await vi.waitFor(() => expect(navTo.mock.calls.at(-1)?.[1]).toMatchObject({ date: '2024-03-05' }));
+    expect(view.control(DETAILS_IDS.dayTable)[PENDING_DAY]).toBeUndefined();
+    releaseMonday();
+    await vi.waitFor(() => expect(lastDayReads()).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navTo.mock.calls.map((call) => call[1]?.date)).toEqual(['2024-03-05']);
+  });
 
   it.each([
     { name: 'no worker tasks, no entries', tasks: [], lastDay: [], nav: undefined, error: 'No task' },

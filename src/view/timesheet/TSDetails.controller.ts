@@ -8,6 +8,7 @@ import timeSheetFile from '../../model/timeSheet.json';
 import { qv_default, resolveMessage, showSuccessToast } from '../../util/qv_default.ts';
 import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
 import { listOf, type WorkerTaskRecord } from '../../util/service/records.ts';
+import { openDay } from '../../util/openDay.ts';
 import { coreModel, type SheetCustomFields, type TimesheetComment } from '../../util/models.ts';
 import { Application } from '../../util/service/session.ts';
 import { leave, type WayOut, type WaysOut } from '../../util/screen/leave.ts';
@@ -72,6 +73,9 @@ export const READ_ONLY = 'readOnly';
 const TASK_FIELD_READS_AT_ONCE = 3;
 /** A task-field read that failed; its reply handler has told the worker. */
 const READ_FAILED = Symbol('read failed');
+
+/** Of the day table: the date of the day press whose last-working-day read is under way. */
+export const PENDING_DAY = 'pendingDay';
 /** Control property of the title: its message key. */
 export const TITLE_KEY = 'titleKey';
 
@@ -120,6 +124,8 @@ export class TSDetails extends Controller implements ScreenController {
   private _submitBlocked = false;
   /** An editor's Home prompt asked for a draft once the timesheet is read. */
   private _draftOnArrival = false;
+  /** The day press whose read is under way; each press is a record of its own. */
+  private _dayPress?: { date: string };
   /** The submit confirmation on show: a second press of Submit opens no second one. */
   private _confirmation?: Overlay;
   /** What a successful draft leads to: home, or the sign-out that asked for it. */
@@ -127,6 +133,18 @@ export class TSDetails extends Controller implements ScreenController {
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TSDetails');
+    Application.registerUnsavedWork(() => this._workAtStake());
+  }
+
+  /**
+   * While a screen of the open timesheet shows: hours of the open day or edits of the timesheet that no
+   * save has sent yet, which a return to "Login" would lose.
+   */
+  private _workAtStake(): boolean {
+    const router = this.getRouter();
+    const match = router.currentMatch();
+    if (!match || !router.getChain(match.route).some((route) => route.name === 'TSDetails')) return false;
+    return openDay.hasChanges() || this._timesheet()?.edited === true || this._holdsUnsavedEdits();
   }
 
   get acceptedWarnings(): readonly AcceptedWarning[] {
@@ -161,13 +179,22 @@ export class TSDetails extends Controller implements ScreenController {
     return this._records;
   }
 
-  onRoutePatternMatched(_event?: RouteEvent): void {
+  onRoutePatternMatched(event?: RouteEvent): void {
     const timesheet = this._timesheet();
     if (homeWithoutTimesheet() || !timesheet) {
       this.endShowing();
       return;
     }
+    // A typed address naming another timesheet than the open one would show and save the open one
+    // under that name: the worker chooses again at home.
+    const named = event?.arguments.timeSheetId;
+    if (named !== undefined && named !== String(timesheet.id)) {
+      this.endShowing();
+      TimeEntryUi.getRouter().navTo('Home');
+      return;
+    }
     keepEditsFor(Application.getAuth().user);
+    this._endDayPress();
     this._draftOnArrival = takeDraftRequest(timesheet.id);
     const view = this.getView();
     view.setModel(coreModel('userPrefs'), 'userPrefs');
@@ -529,21 +556,41 @@ export class TSDetails extends Controller implements ScreenController {
 
   // The way into a day.
 
+  /**
+   * A day press reads the worker's last working day first; its row shows busy meanwhile. A press on
+   * another day while the read is under way is taken instead: only the last press's reply opens a day.
+   */
   previousEntriesForTheDay(day: Pick<DayHoursRecord, 'date' | 'full_day'>): void {
     if (this.isReadOnly()) return;
-    this.singleFlight('dayPress', () => this._readLastWorkingDay(day));
+    if (this._dayPress?.date === day.date) return;
+    const press = { date: day.date };
+    this._dayPress = press;
+    this.byId(DETAILS_IDS.dayTable).setProperty(PENDING_DAY, day.date);
+    this._readLastWorkingDay(day, () => {
+      if (this._dayPress !== press) return false;
+      this._endDayPress();
+      return true;
+    });
   }
 
-  private _readLastWorkingDay(day: Pick<DayHoursRecord, 'date' | 'full_day'>): void {
+  private _endDayPress(): void {
+    this._dayPress = undefined;
+    this.byId(DETAILS_IDS.dayTable).setProperty(PENDING_DAY, undefined);
+  }
+
+  /** `isLatest` answers whether the press is still the last one, and ends it if so. */
+  private _readLastWorkingDay(day: Pick<DayHoursRecord, 'date' | 'full_day'>, isLatest: () => boolean): void {
     const uiState = Application.uiState;
-    const lastWorkingDay = new JSONModel<ListData<unknown>>({ value: [] });
-    Core.setModel(lastWorkingDay, 'lastWorkingDay');
     TimeEntryApi.getLastTimeEntryWorkingHours<TSDetails, unknown>({
       that: this,
       workerId: uiState.workerId ?? '',
       date: day.date,
       useCache: false,
+      errorCallback: () => void isLatest(),
       successCallback: (_t, reply) => {
+        if (!isLatest()) return;
+        const lastWorkingDay = new JSONModel<ListData<unknown>>({ value: [] });
+        Core.setModel(lastWorkingDay, 'lastWorkingDay');
         const records = listOf<unknown>(reply);
         let entriesExist = false;
         if (records.length > 0 && this._timesheet()?.isRateScheduleBased !== 1) {

@@ -46,6 +46,7 @@ import { isolatedName } from '../common/isolatedName.ts';
 import { showTaskName } from '../common/taskName.ts';
 import {
   DETAILS_IDS,
+  PENDING_DAY,
   READ_ONLY,
   TITLE_KEY,
   type CommentData,
@@ -125,6 +126,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
                       { hourly: entry.has_hourly_rates_flag, daily, prorated },
                       readOnly,
                       prefs,
+                      entry.date !== undefined && table[PENDING_DAY] === entry.date,
                     ),
                 )}
                 ${listSpinner(table.busy === true)}
@@ -193,6 +195,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
     flags: RateFlags,
     readOnly: boolean,
     prefs: FormatsData | undefined,
+    pending: boolean,
   ) {
     const parts = quantityParts(entry.hours, entry.days, flags).filled
       ? this._parts(entry.hours, entry.days, flags, prefs, 'leftOut')
@@ -202,6 +205,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
       data-date=${entry.date}
       ?button=${!readOnly}
       detail="false"
+      aria-busy=${pending ? 'true' : 'false'}
       @click=${readOnly ? nothing : () => this.controller.previousEntriesForTheDay(entry)}
     >
       <div class="qv-day-cell" slot="start">
@@ -221,6 +225,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
               >`
         }
       </div>
+      ${pending ? html`<ion-spinner slot="end" name="crescent" class="qv-day-busy"></ion-spinner>` : nothing}
     </ion-item>`;
   }
 
