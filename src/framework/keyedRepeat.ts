@@ -58,7 +58,7 @@ class KeyedRepeatDirective<T> extends Directive {
     for (const part of this._parts) {
       if (keptSet.has(part)) continue;
       removePart(part);
-      part.endNode?.remove();
+      (part.endNode as ChildNode | null)?.remove();
     }
     // From the last row up, each row before the one placed after it; a row already there stays put.
     const parts: ChildPart[] = new Array<ChildPart>(items.length);
