@@ -35,7 +35,6 @@ import { messageStrips } from '../common/messageStrips.ts';
 import { TITLE_CLASS } from './viewParts.ts';
 import {
   dayType,
-  fieldRowKey,
   quantityParts,
   type CustomFieldRecord,
   type DayHoursRecord,
@@ -44,6 +43,7 @@ import {
 } from './details.ts';
 import { isHeaderRow, type TaskLevelRow } from './tasks.ts';
 import { isolatedName } from '../common/isolatedName.ts';
+import { fieldRowKey } from '../common/rowKeys.ts';
 import { showTaskName } from '../common/taskName.ts';
 import {
   DETAILS_IDS,

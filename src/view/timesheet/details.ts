@@ -306,18 +306,3 @@ export function acceptWarnings(
 ): AcceptedWarning[] {
   return [...accepted, ...warnings.map((warning) => ({ warningKey: String(warning.code ?? '') }))];
 }
-
-/**
- * A custom-field row's key, stable over reads: its field and cost-object ids. A task group's header
- * row, which has no field id, is known by its cost objects (its task by code, as it carries no id).
- */
-export function fieldRowKey(row: {
-  custom_field_id?: unknown;
-  cost_center_id?: unknown;
-  task_id?: unknown;
-  task_code?: unknown;
-  gl_account_id?: unknown;
-}): string {
-  const task = row.task_id ?? row.task_code ?? '';
-  return JSON.stringify([row.custom_field_id ?? '', row.cost_center_id ?? '', task, row.gl_account_id ?? '']);
-}
