@@ -167,7 +167,17 @@ async function main(): Promise<void> {
   const bare = startBare();
   const executablePath = findChromium() ?? '/usr/bin/chromium';
   const browser = await chromium.launch({ executablePath });
+  const signedInOrigins = {
+    browser,
+    appOrigin: `http://localhost:${APP_PORT}`,
+    bareOrigin: `http://localhost:${BARE_PORT}`,
+  };
   try {
+    // BENCH_ONLY=signed-in: the signed-in section alone, for a quicker loop on those screens.
+    if (process.env.BENCH_ONLY === 'signed-in') {
+      console.log((await signedInSection(signedInOrigins)).join('\n'));
+      return;
+    }
     const times: Record<string, number[]> = Object.fromEntries(TARGETS.map((t) => [t.name, []]));
     // Warms the servers and the browser, measured by neither side.
     for (const target of TARGETS) await coldStart(browser, target);
@@ -207,11 +217,7 @@ async function main(): Promise<void> {
       `first contentful paint ${(audit.firstContentfulPaint / 1000).toFixed(1)} s, largest contentful paint ${(audit.largestContentfulPaint / 1000).toFixed(1)} s`,
     );
     if (audit.failed.length) console.log(`failed audits that weigh:\n  ${audit.failed.join('\n  ')}`);
-    const signedIn = await signedInSection({
-      browser,
-      appOrigin: `http://localhost:${APP_PORT}`,
-      bareOrigin: `http://localhost:${BARE_PORT}`,
-    });
+    const signedIn = await signedInSection(signedInOrigins);
     console.log(signedIn.join('\n'));
   } finally {
     await browser.close();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures/test.ts';
-import { password, shownScreen, signInWithToken } from './fixtures/session.ts';
+import { openDetails, password, shownScreen, signInWithToken } from './fixtures/session.ts';
 
 interface LoggedRequest {
   method: string;
@@ -85,4 +85,36 @@ test('the tile row and the list leave the node count flat over repeated visits',
   const afterOne = await restingNodeCount(page);
   for (let i = 1; i < 20; i++) await visit();
   expect(await restingNodeCount(page)).toBe(afterOne);
+});
+
+test('details, a day, a task of it, back and back leave the node count flat and the days drawn once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await signInWithToken(page, request, 'alice');
+  await openDetails(page, 'TS-A-0101');
+  const days = page.locator('[data-screen="TSDetails"] .qv-day-row');
+  const shownAndRead = async (screen: string) => {
+    await expect(shownScreen(page)).toHaveAttribute('data-screen', screen);
+    await expect(page.locator(`[data-screen="${screen}"] .qv-list-busy`)).toHaveCount(0);
+  };
+  const cycle = async () => {
+    await days.first().click();
+    await shownAndRead('TSEntry');
+    await page.locator('[data-screen="TSEntry"] .qv-task-row').first().click();
+    await shownAndRead('TSEntryScreen');
+    await page.locator('#TSEntryScreen--idBackButton').click();
+    await shownAndRead('TSEntry');
+    await page.locator('#TSEntry--idBackButton').click();
+    await shownAndRead('TSDetails');
+    await expect(days).toHaveCount(7);
+  };
+  await cycle();
+  const afterOne = await restingNodeCount(page);
+  // Each return reads the same days again, as new records: the rows drawn first must stay.
+  await days.evaluateAll((rows) => rows.forEach((row) => row.setAttribute('data-first-drawn', '')));
+  for (let i = 1; i < 20; i++) await cycle();
+  expect(await restingNodeCount(page)).toBe(afterOne);
+  await expect(page.locator('[data-screen="TSDetails"] .qv-day-row[data-first-drawn]')).toHaveCount(7);
 });

@@ -301,7 +301,7 @@ describe('response caches', () => {
   const tasks = (o: ApiCallOptions = {}) =>
     read((opts) => TimeEntryApi.getWorkerTasks({ ...opts, workerId: 'w1' }), o);
 
-  it('answers a hit without a request, after the call has returned, with a fresh copy each time', async () => {
+  it('answers a hit without a request, after the call has returned but in its task, with a fresh copy each time', async () => {
     answerAll(() => json({ value: [{ task_id: 1, cost_center_id: 2, gl_account_id: 3 }] }));
     const first = (await tasks()).reply as { value: unknown[] };
     first.value.length = 0;
@@ -318,8 +318,10 @@ describe('response caches', () => {
       }),
     );
     expect(delivered).toBeUndefined();
-    await hit;
+    // In the same task, so the screen never draws a frame without the reply.
+    await null;
     expect(delivered).toEqual({ value: [{ task_id: 1, cost_center_id: 2, gl_account_id: 3 }] });
+    await hit;
     expect(seen).toHaveLength(1);
   });
 

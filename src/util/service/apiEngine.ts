@@ -25,9 +25,6 @@ import { resolveMessage, showErrorToast } from '../qv_default.ts';
 import { safeCall } from './safeCall.ts';
 import { Ajax, Application } from './session.ts';
 
-/** ms; a cache hit is delivered after the call has returned, like a server reply. */
-const CACHE_DELIVERY_DELAY = 1;
-
 /** What a save's reply body holds when the service's database failed. */
 export const SQL_EXCEPTION_TEXT = 'com.microsoft.sqlserver.jdbc.SQLServerException';
 
@@ -234,7 +231,9 @@ export function ajaxGet<C, R>(options: ApiGetRequestOptions<C, R>): void {
   if (cacheName && cached !== undefined) {
     Profiler?.add(url, cacheName, 'ok', start);
     // A fresh parse for every hit, so a caller that changes its copy never changes the next one.
-    setTimeout(() => deliverRead(options, apiName, JSON.parse(cached) as R, call), CACHE_DELIVERY_DELAY);
+    // After the call has returned, like a server reply, but in the same task: the screen draws the
+    // reply in its next frame, with no frame of the busy state first.
+    queueMicrotask(() => deliverRead(options, apiName, JSON.parse(cached) as R, call));
     return;
   }
   const { request, shared } = sharedRead(cacheName, url, options.timeout);

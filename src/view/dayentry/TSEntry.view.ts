@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
+import { styleMap } from 'lit/directives/style-map.js';
 import { addIcons } from '../../framework/icons.ts';
 import { listOutline } from 'ionicons/icons';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
@@ -8,6 +8,7 @@ import { defineCustomElement as list } from '@ionic/core/components/ion-list.js'
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import '../../css/details.css';
 import '../../css/dayentry.css';
+import { keyedRepeat } from '../../framework/keyedRepeat.ts';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { amountParts, Formatter, shownUnits, type AmountUnit } from '../../util/Formatter.ts';
 import type { TaskRow } from '../../util/models.ts';
@@ -24,6 +25,7 @@ import type { TitoRowList } from './punches.ts';
 import { openDay } from '../../util/openDay.ts';
 import { ZERO_ROW } from './dayTotals.ts';
 import { isolatedName } from '../common/isolatedName.ts';
+import { assignmentKey } from '../common/rowKeys.ts';
 import { showTaskName } from '../common/taskName.ts';
 import { ENTRY_IDS, type ListData, type ShowTimerData, type TSEntry } from './TSEntry.controller.ts';
 
@@ -153,6 +155,7 @@ export class TSEntryView extends ScreenElement<TSEntry> {
     return shownUnits(hourly, daily, prorated);
   }
 
+  /** The rows stay drawn, out of sight, while the day is read again: a return redraws what changed. */
   private _taskTable() {
     const view = this.view;
     const rows = view.getModel<ListData<TaskRow>>('TimesheetTasks')?.getData().value ?? [];
@@ -175,17 +178,10 @@ export class TSEntryView extends ScreenElement<TSEntry> {
           )}
         </span>
       </div>
-      ${
-        busy
-          ? listSpinner(true)
-          : html`<ion-list class="qv-task-rows">
-              ${repeat(
-                rows,
-                (row) => row,
-                (row) => this._taskRow(row, format),
-              )}
-            </ion-list>`
-      }
+      ${listSpinner(busy)}
+      <ion-list class="qv-task-rows" style=${styleMap({ display: busy ? 'none' : null })}>
+        ${keyedRepeat(rows, assignmentKey, (row) => this._taskRow(row, format))}
+      </ion-list>
     </section>`;
   }
 

@@ -7,6 +7,7 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import '../../css/details.css';
 import '../../css/pertask.css';
 import '../../css/inputs.css';
+import { keyedRepeat } from '../../framework/keyedRepeat.ts';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
 import { messageStrips } from '../common/messageStrips.ts';
@@ -15,6 +16,7 @@ import { listSpinner } from '../common/listSpinner.ts';
 import { screenFooter } from '../common/screenFooter.ts';
 import { screenHeader } from '../common/screenHeader.ts';
 import { isolatedName } from '../common/isolatedName.ts';
+import { rateRowKey } from '../common/rowKeys.ts';
 import type { MinuteChoice, TaskRateRow } from './perTaskInput.ts';
 import {
   ERROR_TEXT,
@@ -54,7 +56,11 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
           <div>${isolatedName(names?.glaName, names?.glaDisplayName ?? '')}</div>
         </div>
         <div id=${this.domId(PER_TASK_IDS.rows)} class="qv-pertask-rows" role="list">
-          ${table[ROWS_SHOWN] === true ? rows.map((row, i) => this._row(row, i)) : nothing}
+          ${
+            // Out of sight until the rates are in, but kept: the next task's rows of the same rates
+            // reuse their inputs.
+            keyedRepeat(rows, rateRowKey, (row, i) => this._row(row, i, table[ROWS_SHOWN] !== true))
+          }
           ${listSpinner(table.busy === true)}
         </div>
         <datalist id=${this.domId('minuteChoices')}>
@@ -79,7 +85,7 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
       })}`;
   }
 
-  private _row(row: TaskRateRow, index: number) {
+  private _row(row: TaskRateRow, index: number, hidden: boolean) {
     const view = this.view;
     const c = this.controller;
     const ids = rowIds(index);
@@ -91,7 +97,12 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
     // Toggled one by one: the widget keeps classes of its own on the same element.
     const inputClass = (id: string) =>
       classMap({ 'qv-pertask-input': true, 'ion-invalid': invalid(id), 'ion-touched': invalid(id) });
-    return html`<div class="qv-pertask-row" role="listitem" data-rate=${String(row.rate_code_id ?? '')}>
+    return html`<div
+      class="qv-pertask-row"
+      role="listitem"
+      ?hidden=${hidden}
+      data-rate=${String(row.rate_code_id ?? '')}
+    >
       <div class="qv-pertask-rate">
         <bdi>${row.rate_code_name ?? ''}</bdi> ${c.checkForLabel(row.rate_unit)}
       </div>

@@ -166,7 +166,7 @@ describe('the list behind a tile', () => {
     expect(list.element.querySelector('.qv-summary-title')?.textContent?.trim()).toBe('Approved timesheets');
   });
 
-  it('opens the pressed row, also when the list came from the cache, and drops the list', async () => {
+  it('opens the pressed row, also when the list came from the cache, and keeps the list', async () => {
     serveList(() => json({ value: [sheet('TS-1'), sheet('TS-2', { shift_id: 'S-4', task_count: 0 })] }));
     const list = await openList();
     await settled(list.table);
@@ -180,7 +180,24 @@ describe('the list behind a tile', () => {
       timesheet: { id: 'TS-2', taskCount: 0 },
       shift: { id: 'S-4' },
     });
-    expect(list.view.byId(SUMMARY_TABLE).getModel<TimesheetsData>('timesheets')?.getData()).toEqual({});
+    expect(
+      list.view.byId(SUMMARY_TABLE).getModel<TimesheetsData>('timesheets')?.getData().value,
+    ).toHaveLength(2);
+  });
+
+  it('shows a return to the same tile from the cache with the rows it drew, never busy in between', async () => {
+    serveList(() => json({ value: sheets(2) }));
+    const list = await openList();
+    await settled(list.table);
+    await list.rows();
+    const first = list.element.querySelector('[data-timesheet="TS-1"]');
+    list.controller.goBack();
+    router.parse('TSSummary/idCreateEntryTile');
+    await list.element.updateComplete;
+    expect(list.table().busy).toBe(false);
+    expect(list.element.querySelector('[data-timesheet="TS-1"]')).toBe(first);
+    expect(await list.rows()).toHaveLength(2);
+    expect(seen).toHaveLength(1);
   });
 
   it('goes home without a pressed tile instead of reading a list', async () => {
@@ -245,7 +262,7 @@ describe('leaving the list', () => {
     ['back', (c: TSSummary) => c.goBack(), 'Home'],
     ['home', (c: TSSummary) => c.toHome(), 'Home'],
     ['sign-out', (c: TSSummary) => c.signOut(), 'Login'],
-  ])('%s drops the list and navigates', async (_, leave, route) => {
+  ])('%s navigates, and drops the list only for a signed-out worker', async (_, leave, route) => {
     serveList(() => json({ value: sheets(3) }));
     const list = await openList();
     await settled(list.table);
@@ -253,8 +270,8 @@ describe('leaving the list', () => {
     TimeEntryUi.timeoutApp = watcher as unknown as typeof TimeEntryUi.timeoutApp;
     leave(list.controller);
     expect(navTo).toHaveBeenLastCalledWith(route);
-    expect(await list.rows()).toEqual([]);
     const signedOut = route === 'Login';
+    expect(await list.rows()).toHaveLength(signedOut ? 0 : 3);
     expect(watcher.cleanup).toHaveBeenCalledTimes(signedOut ? 1 : 0);
     expect(TimeEntryUi.timeoutApp).toBe(signedOut ? null : watcher);
     expect(Application.getAuth().token).toBe(signedOut ? null : 'Bearer t-1');

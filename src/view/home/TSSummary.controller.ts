@@ -31,10 +31,13 @@ export type TimesheetsData = ListReply<TimesheetSummaryRecord>;
 
 /**
  * The list behind a home tile that stands for several timesheets; a row opens its timesheet. The list
- * is read again at every showing.
+ * is read again at every showing; the rows of the same tile stay on the table meanwhile, so that a
+ * return redraws only what the reply changed.
  */
 export class TSSummary extends Controller implements ScreenController {
   private _index = new Map<string | number, TimesheetSummaryRecord>();
+  /** The tile whose list the table holds (or is reading). */
+  private _listTile: string | undefined;
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TSSummary');
@@ -59,7 +62,9 @@ export class TSSummary extends Controller implements ScreenController {
     const table = this.byId(SUMMARY_TABLE);
     table.setBusy(true);
     table.setProperty(GROWING_COUNT, GROWING_STEP);
-    this._dropList();
+    // Another tile's rows never show under this tile's title.
+    if (tile.id !== this._listTile) this._dropList();
+    this._listTile = tile.id;
     const isDraft = tile.id === DRAFT_TILE;
     // The callback, not the client, puts the list on the table: the reply of an earlier showing (another
     // tile's list) reaches no callback, so it never replaces the list on show.
@@ -109,12 +114,10 @@ export class TSSummary extends Controller implements ScreenController {
   goToDetail(timeSheetId: string | number): void {
     const record = this._index.get(timeSheetId);
     if (!record) return;
-    this._dropList();
     TimeEntryUi.TSDetails.showView(record);
   }
 
   goBack(): void {
-    this._dropList();
     TimeEntryUi.getRouter().navTo('Home');
   }
 
@@ -131,6 +134,7 @@ export class TSSummary extends Controller implements ScreenController {
   }
 
   private _dropList(): void {
+    this._listTile = undefined;
     this.byId(SUMMARY_TABLE).setModel(new JSONModel<TimesheetsData>({}), 'timesheets');
   }
 }

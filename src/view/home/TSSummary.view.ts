@@ -11,6 +11,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { addIcons } from '../../framework/icons.ts';
 import { chevronBackOutline, timeOutline } from 'ionicons/icons';
 import '../../css/home.css';
+import { keyedRepeat } from '../../framework/keyedRepeat.ts';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { amountParts, Formatter, shownUnits } from '../../util/Formatter.ts';
 import { coreModelOn, type UserPrefs } from '../../util/models.ts';
@@ -73,10 +74,11 @@ export class TSSummaryView extends ScreenElement<TSSummary> {
       })}
       <ion-content class="qv-summary-content">
         <ion-list id=${this.domId(SUMMARY_TABLE)} class="qv-summary-list">
-          ${
-            // Not the keyed repeat, which leaves a comment per removed row (lit#5298); rows hold no state.
-            records.slice(0, shown).map((record) => this._row(record, prefs))
-          }
+          ${keyedRepeat(
+            records.slice(0, shown),
+            (record) => String(record.time_sheet_id),
+            (record) => this._row(record, prefs),
+          )}
           ${
             records.length > shown
               ? html`<ion-item

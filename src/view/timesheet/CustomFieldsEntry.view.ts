@@ -20,6 +20,7 @@ import '../../css/editors.css';
 import '../../css/inputs.css';
 import { calendarOutline } from 'ionicons/icons';
 import { addIcons } from '../../framework/icons.ts';
+import { keyedRepeat } from '../../framework/keyedRepeat.ts';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import type { ControlState } from '../../framework/View.ts';
 import { Formatter } from '../../util/Formatter.ts';
@@ -188,19 +189,23 @@ export class CustomFieldsEntryView extends ScreenElement<CustomFieldsEntry> {
             @ionInput=${(event: ValueEvent) => c.onSearch(valueOf(event))}
           ></ion-searchbar>
           <ion-list id=${this.domId('cfPLId4')} class="qv-picker-list">
-            ${shownItems.map((entry) => {
-              const selected = entry.value === copy.value;
-              // A list of buttons (the widget makes each item a list item), the chosen one marked.
-              return html`<ion-item
-                button
-                detail="false"
-                aria-current=${selected ? 'true' : 'false'}
-                class=${selected ? 'qv-picker-item qv-picker-selected' : 'qv-picker-item'}
-                @click=${() => c.setValue(shown(entry.value))}
-              >
-                <ion-label class="ion-text-wrap">${shown(entry.value)}</ion-label>
-              </ion-item>`;
-            })}
+            ${keyedRepeat(
+              shownItems,
+              (entry) => String(entry.value ?? ''),
+              (entry) => {
+                const selected = entry.value === copy.value;
+                // A list of buttons (the widget makes each item a list item), the chosen one marked.
+                return html`<ion-item
+                  button
+                  detail="false"
+                  aria-current=${selected ? 'true' : 'false'}
+                  class=${selected ? 'qv-picker-item qv-picker-selected' : 'qv-picker-item'}
+                  @click=${() => c.setValue(shown(entry.value))}
+                >
+                  <ion-label class="ion-text-wrap">${shown(entry.value)}</ion-label>
+                </ion-item>`;
+              },
+            )}
           </ion-list>`;
       }
       case 'valueText':

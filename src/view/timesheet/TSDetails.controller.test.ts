@@ -172,6 +172,24 @@ describe('the details screen', () => {
     });
   });
 
+  it('keeps the days on the table while they are read again, only for the same timesheet and worker', async () => {
+    serve();
+    const { controller, hoursIn } = open('TS-1');
+    await hoursIn();
+    const daysAtShowing = (id: string, user = 'alice') => {
+      Application.setAuth({ user, deviceId: null, token: 'Bearer t-1' });
+      Application.uiState.timesheet = { ...Application.uiState.timesheet!, id };
+      controller.onRoutePatternMatched();
+      return Core.getModel<{ records: { entries: unknown[] } }>('timesheets')!.getData().records.entries
+        .length;
+    };
+    expect(daysAtShowing('TS-1')).toBe(2);
+    await hoursIn();
+    expect(daysAtShowing('TS-2')).toBe(0);
+    await hoursIn();
+    expect(daysAtShowing('TS-2', 'bob')).toBe(0);
+  });
+
   it('reads an id holding a quote and a slash with the literal builder', async () => {
     serve();
     const { hoursIn } = open("L'ETE/1");

@@ -120,6 +120,8 @@ export class TSDetails extends Controller implements ScreenController {
   /** The timesheet whose warnings the warnings bar last showed. */
   private _warningsOf: string | number | undefined;
   private _acceptedWarnings: AcceptedWarning[] = [];
+  /** The day list's owner (see `_daysKey`), once its hours are in. */
+  private _daysOf: string | undefined;
   private _hoursArrived = false;
   private _submitBlocked = false;
   /** An editor's Home prompt asked for a draft once the timesheet is read. */
@@ -161,6 +163,11 @@ export class TSDetails extends Controller implements ScreenController {
 
   private _timesheetId(): string | number {
     return this._timesheet()?.id ?? '';
+  }
+
+  /** Whose timesheet the day list holds: the worker's and the timesheet's id. */
+  private _daysKey(): string {
+    return JSON.stringify([Application.getAuth().user, this._timesheetId()]);
   }
 
   private _dateFormat(): string | undefined {
@@ -213,11 +220,15 @@ export class TSDetails extends Controller implements ScreenController {
     this.byId(DETAILS_IDS.totals).setVisible(supported !== 0);
     if (supported === 1) this.byId(DETAILS_IDS.dayTable).setBusy(true);
 
-    // The previous timesheet's days and totals never show (or count) under this one.
+    // The previous timesheet's days and totals never show (or count) under this one; this one's stay
+    // on the table while they are read again, so that a return redraws only the days that changed.
     const records = this._openRecords();
-    records.entries = [];
-    records.totalHours = '';
-    records.totalDays = 0;
+    if (this._daysOf !== this._daysKey()) {
+      this._daysOf = undefined;
+      records.entries = [];
+      records.totalHours = '';
+      records.totalDays = 0;
+    }
     this._hoursArrived = false;
     this._submitBlocked = false;
     this._applyFooter();
@@ -376,6 +387,7 @@ export class TSDetails extends Controller implements ScreenController {
     const records = this._openRecords();
     records.entries = entries;
     Object.assign(records, prepareDayHours(entries));
+    this._daysOf = this._daysKey();
     const timesheets = coreModel('timesheets');
     this.getView().setModel(timesheets, 'timesheets');
     timesheets?.refresh();
@@ -836,6 +848,7 @@ export class TSDetails extends Controller implements ScreenController {
 
   clearModel(): void {
     this.endShowing();
+    this._daysOf = undefined;
     const view = this.getView();
     view.setModel(new JSONModel<TimesheetsData>(structuredClone(timeSheetFile)), 'timesheets');
     view.setModel(new JSONModel<CommentData>(freshComment()), 'comment');

@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import { addIcons } from '../../framework/icons.ts';
 import {
   alertCircleOutline,
@@ -23,6 +22,7 @@ import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolb
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import '../../control/DayIdentifier.ts';
 import '../../css/details.css';
+import { keyedRepeat } from '../../framework/keyedRepeat.ts';
 import { ScreenElement } from '../../framework/ScreenElement.ts';
 import { amountParts, Formatter, type AmountPart, type EmptyAmount } from '../../util/Formatter.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
@@ -43,6 +43,7 @@ import {
 } from './details.ts';
 import { isHeaderRow, type TaskLevelRow } from './tasks.ts';
 import { isolatedName } from '../common/isolatedName.ts';
+import { fieldRowKey } from '../common/rowKeys.ts';
 import { showTaskName } from '../common/taskName.ts';
 import {
   DETAILS_IDS,
@@ -117,7 +118,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
         ${
           view.visible(DETAILS_IDS.dayTable)
             ? html`<ion-list id=${this.domId(DETAILS_IDS.dayTable)} class="qv-day-table">
-                ${repeat(
+                ${keyedRepeat(
                   records.entries ?? [],
                   (entry) => entry.date,
                   (entry) =>
@@ -206,7 +207,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
       ?button=${!readOnly}
       detail="false"
       aria-busy=${pending ? 'true' : 'false'}
-      @click=${readOnly ? nothing : () => this.controller.previousEntriesForTheDay(entry)}
+      @click=${readOnly ? nothing : () => this._pressDay(entry)}
     >
       <div class="qv-day-cell" slot="start">
         <qv-day-identifier
@@ -227,6 +228,12 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
       </div>
       ${pending ? html`<ion-spinner slot="end" name="crescent" class="qv-day-busy"></ion-spinner>` : nothing}
     </ion-item>`;
+  }
+
+  /** The days of the last reading stay on the table while it reads them again; they take no press. */
+  private _pressDay(entry: DayHoursRecord) {
+    if (this.view.control(DETAILS_IDS.dayTable).busy !== true)
+      this.controller.previousEntriesForTheDay(entry);
   }
 
   private _field(row: CustomFieldRecord, readOnly: boolean, taskLevel: boolean) {
@@ -251,7 +258,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
     if (rows.length === 0) return nothing;
     return html`<ion-list id=${this.domId(DETAILS_IDS.sheetFields)} class="qv-field-list">
       <ion-list-header><ion-label>${resolveMessage('label.tsLevelFields')}</ion-label></ion-list-header>
-      ${rows.map((row) => this._field(row, readOnly, false))}
+      ${keyedRepeat(rows, fieldRowKey, (row) => this._field(row, readOnly, false))}
     </ion-list>`;
   }
 
@@ -276,7 +283,7 @@ export class TSDetailsView extends ScreenElement<TSDetails> {
     const rows = this.view.getModel<ListData<TaskLevelRow>>('TaskCodeCFs')?.getData().value ?? [];
     return html`<ion-list id=${this.domId(DETAILS_IDS.taskFields)} class="qv-field-list">
       <ion-list-header><ion-label>${resolveMessage('label.taskLevelFields')}</ion-label></ion-list-header>
-      ${rows.map((row) =>
+      ${keyedRepeat(rows, fieldRowKey, (row) =>
         isHeaderRow(row)
           ? html`<div class="qv-task-header">
               <div>${nameAndCode(row.cost_center_name, row.cost_center_code)}</div>

@@ -3,8 +3,10 @@
  * names with their codes. Built once and kept, so its search and list follow the models while open.
  */
 import { html } from 'lit';
+import { keyedRepeat } from '../../framework/keyedRepeat.ts';
 import { Overlay } from '../../framework/overlays.ts';
 import { resolveMessage } from '../../util/qv_default.ts';
+import { assignmentKey } from '../common/rowKeys.ts';
 
 /** What a fragment lays out: the title and which fields of an item show. */
 export interface PickerLayout {
@@ -45,7 +47,10 @@ export function buildPickerDialog(layout: PickerLayout, handlers: PickerHandlers
         items.length === 0
           ? html`<p class="qv-picker-empty">${resolveMessage('label.noDataFound')}</p>`
           : html`<ion-list class="qv-picker-list" role="listbox">
-              ${items.map(
+              ${keyedRepeat(
+                items,
+                (item) =>
+                  `${assignmentKey(item)}${JSON.stringify([item[layout.titleField], item[layout.descriptionField]])}`,
                 (item) =>
                   html`<ion-item
                     button
