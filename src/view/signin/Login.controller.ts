@@ -4,6 +4,7 @@
  */
 import { Controller } from '../../framework/Controller.ts';
 import { JSONModel } from '../../framework/JSONModel.ts';
+import { afterNextPaint } from '../../framework/paint.ts';
 import { Fingerprint } from '../../plugin/fingerprint.ts';
 import {
   localeRecords,
@@ -124,9 +125,13 @@ export class Login extends Controller implements ScreenController {
     // The fingerprint is offered again only once this showing's check has passed.
     this.hideBiometricsIcon();
     this._fingerprintDone();
-    this.loadLocales();
-    this.checkIfUpdateNeeded();
     const isCurrent = this.showingCheck();
+    // The language list and the update check are asked for once the screen has drawn.
+    afterNextPaint(() => {
+      if (!isCurrent()) return;
+      this.loadLocales();
+      this.checkIfUpdateNeeded();
+    });
     void storedUsername().then((username) => this._showRegistration(isCurrent, username));
     if (page.__isDevice__) this._watchKeyboard();
     else this.hideQRCodeButton();
