@@ -13,7 +13,7 @@ import { page, ROUTER_NAME } from './util/globals/page.ts';
 import { Ajax } from './util/service/session.ts';
 import { TimeEntryStorage } from './util/timeentrystorage.ts';
 import { Component } from './Component.ts';
-import { exposeQV } from './util/globals/QV.ts';
+import { exposeQV, exposeScreenServices } from './util/globals/QV.ts';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -44,7 +44,10 @@ function startComponent(): void {
   container.append(new Component().start());
   // Placed once the first screen's code is in and its route has matched: the page lays out and draws
   // the app once, with its first screen, instead of an empty frame before it.
-  void firstMatchSettled().then(() => content().append(container));
+  void firstMatchSettled().then(() => {
+    content().append(container);
+    afterNextPaint(() => void exposeScreenServices());
+  });
 }
 
 async function firstMatchSettled(): Promise<void> {

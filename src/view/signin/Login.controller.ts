@@ -23,11 +23,12 @@ import {
   showSuccessToast,
   watchKeyboard,
 } from '../../util/qv_default.ts';
+import { showPrivacyPolicy } from '../../util/screen/accountMenu.ts';
 import type { ScreenController } from '../../util/screen/screenController.ts';
+import { attachRouteMatched } from '../../util/screen/screenRouting.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
-import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { failureText } from './viewText.ts';
 import { completeSignIn, updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
 import { chooseLocale, DEFAULT_LOCALES } from './localeChoice.ts';
@@ -104,7 +105,7 @@ export class Login extends Controller implements ScreenController {
     this.setModel(new JSONModel<CountriesData>({ locales: [] }), 'countries');
     const messages = coreModel('messages');
     if (messages) this.setModel(messages, 'messages');
-    TimeEntryUi.attachRouteMatched(this, 'Login');
+    attachRouteMatched(this, 'Login');
     this.hideBiometricsIcon();
     if (!page.__isDevice__) this.hideQRCodeButton();
   }
@@ -210,8 +211,7 @@ export class Login extends Controller implements ScreenController {
     MobileApi.getAppVersion<Login, AppVersionRecord>({
       context: this,
       onSuccess: (record) => {
-        if (isUpdateNeeded(TimeEntryUi.getCurrentVersion(), record?.appVersion))
-          this.openUpdateModal(record.url);
+        if (isUpdateNeeded(page.__build__, record?.appVersion)) this.openUpdateModal(record.url);
       },
     });
   }
@@ -294,7 +294,7 @@ export class Login extends Controller implements ScreenController {
   }
 
   goToPrivacy(): void {
-    TimeEntryUi.showPrivacyPolicy();
+    showPrivacyPolicy();
   }
 
   goToHome(): void {
