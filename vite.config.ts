@@ -101,8 +101,8 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       // The size budget test reads which chunks the entry and each screen family load.
       manifest: true,
-      // Every web view the app runs in preloads modules itself: the polyfill would only add work before
-      // the first screen.
+      // Current web views preload modules themselves; one that does not still loads them on import,
+      // only later. The polyfill's check would be work before the first screen on every start.
       modulePreload: { polyfill: false },
       rolldownOptions: {
         // The widget library marks none of its modules free of side effects, so its barrel (needed for
