@@ -101,6 +101,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       // The size budget test reads which chunks the entry and each screen family load.
       manifest: true,
+      // Current web views preload modules themselves; one that does not still loads them on import,
+      // only later. The polyfill's check would be work before the first screen on every start.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // The widget library marks none of its modules free of side effects, so its barrel (needed for
         // `initialize`) would bring every overlay controller, the menu and the gestures into the first load.

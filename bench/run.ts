@@ -19,7 +19,9 @@ import { lighthouseFigures } from './lighthouse.ts';
 import { signedInSection } from './signedIn.ts';
 import { CPU_SLOWDOWN, median, ms, slowPage, STEP_TIMEOUT } from './common.ts';
 
-const RUNS = 7;
+/** `BENCH_ONLY=cold` runs the cold start and its JS sizes alone, for a quicker loop. */
+const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8391);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 8392);
 const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 8393);
@@ -84,6 +86,9 @@ function startBare() {
   return serve({ fetch: site.fetch, port: BARE_PORT, hostname: '127.0.0.1' });
 }
 
+/** What the ready probe writes to the console once the control is drawn. */
+const READY_TEXT = 'bench: first control drawn';
+
 /** A fresh context and page, cache off and CPU slowed down. */
 const coldPage = (browser: Browser) => slowPage(browser, { cache: false });
 
@@ -102,22 +107,30 @@ function readyProbe({ control, shown }: Target): string {
         element.checkVisibility() && !element.disabled;
     };
     const poll = () => {
-      if (ready()) window.__ready = performance.now();
-      else requestAnimationFrame(poll);
+      if (!ready()) return requestAnimationFrame(poll);
+      window.__ready = performance.now();
+      console.debug(${JSON.stringify(READY_TEXT)});
     };
     requestAnimationFrame(poll);
   })();`;
 }
 
-/** ms from the navigation's start until the control is drawn, visible and enabled. */
+/**
+ * ms from the navigation's start until the control is drawn, visible and enabled. The probe reports
+ * through the console: a polling wait would put the runner's own script into the page while it starts
+ * (about 30 ms of main thread at this slowdown), in the middle of whichever start has not finished by
+ * the load event.
+ */
 async function coldStart(browser: Browser, target: Target): Promise<number> {
   const page = await coldPage(browser);
   await page.addInitScript(readyProbe(target));
-  await page.goto(target.url);
-  const handle = await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready, null, {
+  const drawn = page.waitForEvent('console', {
+    predicate: (message) => message.text() === READY_TEXT,
     timeout: STEP_TIMEOUT,
   });
-  const ms = (await handle.jsonValue()) as number;
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await drawn;
+  const ms = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
   await page.context().close();
   return ms;
 }
@@ -155,7 +168,7 @@ async function signInToHome(browser: Browser): Promise<{ ms: number; repeated: s
 async function main(): Promise<void> {
   build([]);
   build(['-c', 'bench/vite.config.ts']);
-  build(['-c', 'bench/vite.config.ts', '--mode', 'signed-in']);
+  if (!COLD_ONLY) build(['-c', 'bench/vite.config.ts', '--mode', 'signed-in']);
   const appJs = builtSizes().firstScreenJs;
   const bareManifest = readManifest(BARE_DIST);
   const bareJs = staticFiles(bareManifest, [entryKey(bareManifest)]).reduce(
@@ -184,7 +197,6 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (const target of TARGETS) times[target.name].push(await coldStart(browser, target));
     }
-    const road = await signInToHome(browser);
 
     console.log(`\nCold start to an interactive sign-in screen, ${RUNS} runs each, interleaved,`);
     console.log(`CPU ${CPU_SLOWDOWN}x slower, cache off (Chromium ${browser.version()})\n`);
@@ -200,6 +212,8 @@ async function main(): Promise<void> {
     console.log(
       `\napp / bare page: cold start ${ratio.toFixed(2)}x (goal 1.0x), JS ${(appJs / bareJs).toFixed(2)}x (goal 0.8x)`,
     );
+    if (COLD_ONLY) return;
+    const road = await signInToHome(browser);
     console.log(
       `\nPressing sign-in (manual registration of alice) to drawn Home tiles: ${Math.round(road.ms)} ms`,
     );

@@ -59,9 +59,11 @@ test('an unknown hash shows the not-found screen', async ({ page }) => {
 test('a dialog open when a route matches is closed by that navigation', async ({ page }) => {
   await page.goto('/');
   await expectScreen(page, 'Login');
+  // The screen services join the namespace once the first screen has drawn.
+  await page.waitForFunction(() => window.QV?.TimeEntryUi !== undefined);
   await page.evaluate(() => {
     const view = { getBusy: () => false, attachInvalidate: () => () => undefined };
-    window.QV!.TimeEntryUi.confirmSave({
+    window.QV!.TimeEntryUi!.confirmSave({
       type: 'dialog',
       that: { getView: () => view } as never,
       invoker: 'test',

@@ -5,7 +5,7 @@
 import { builtSizes, kB } from './builtSize.ts';
 
 /** gzipped bytes */
-const FIRST_SCREEN_JS_LIMIT = 90_000;
+const FIRST_SCREEN_JS_LIMIT = 86_000;
 /** gzipped bytes of JS and CSS, without the PDF renderer */
 const WHOLE_BUILD_LIMIT = 260_000;
 

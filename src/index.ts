@@ -5,6 +5,7 @@
 import { initialize as initializeIonic } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { loadedAtFirstUse, setOverlayPresenter } from './framework/overlays.ts';
+import { afterNextPaint } from './framework/paint.ts';
 import { settings } from './settings.ts';
 import { getBridge, getPlugins } from './plugin/bridge.ts';
 import { Router } from './framework/Router.ts';
@@ -12,7 +13,7 @@ import { page, ROUTER_NAME } from './util/globals/page.ts';
 import { Ajax } from './util/service/session.ts';
 import { TimeEntryStorage } from './util/timeentrystorage.ts';
 import { Component } from './Component.ts';
-import { exposeQV } from './util/globals/QV.ts';
+import { exposeQV, exposeScreenServices } from './util/globals/QV.ts';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -40,8 +41,17 @@ function startComponent(): void {
   );
   const container = document.createElement('ion-app');
   container.style.height = '100%';
-  content().append(container);
   container.append(new Component().start());
+  // Placed once the first screen's code is in and its route has matched: the page lays out and draws
+  // the app once, with its first screen, instead of an empty frame before it.
+  void firstMatchSettled().then(() => {
+    content().append(container);
+    afterNextPaint(() => void exposeScreenServices());
+  });
+}
+
+async function firstMatchSettled(): Promise<void> {
+  await Router.get(ROUTER_NAME)?.settled();
 }
 
 export function onDeviceReady(): void {
@@ -59,10 +69,11 @@ export function onDeviceReady(): void {
 
 /**
  * Loaded apart, so that neither the first screen nor the phone bundle carries the test harness; and
- * only once the first screen's code is in, so that its fetch and compile do not come before that screen.
+ * only once the first screen has drawn, so that its fetch and compile do not come before that screen.
  */
 async function loadTestHarness(): Promise<void> {
-  await Router.get(ROUTER_NAME)?.settled();
+  await firstMatchSettled();
+  await new Promise<void>((drawn) => afterNextPaint(drawn));
   const [{ exposeTests }] = await Promise.all([
     import('./util/testframework.ts'),
     import('./util/testscenarios.ts'),

@@ -11,9 +11,9 @@ import { Ajax, Application } from '../service/session.ts';
 import { CfDataType, TimeEntryApi, UserPrefId } from '../timeentryapi.ts';
 import { TimeEntryPrefs } from '../timeentryprefs.ts';
 import { TimeEntryStorage } from '../timeentrystorage.ts';
-import { TimeEntryUi } from '../timeentryui.ts';
+import type { TimeEntryUi } from '../timeentryui.ts';
 
-export const QV = {
+const services = {
   Application,
   Ajax,
   MobileApi,
@@ -21,13 +21,15 @@ export const QV = {
   TimeEntryApi,
   TimeEntryPrefs,
   TimeEntryStorage,
-  TimeEntryUi,
   Device,
   BarcodeScanner,
   Fingerprint,
   CfDataType,
   UserPrefId,
 };
+
+/** `TimeEntryUi` joins once its module has loaded, which the first screen does without. */
+export const QV: typeof services & { TimeEntryUi?: typeof TimeEntryUi } = services;
 
 declare global {
   interface Window {
@@ -37,4 +39,9 @@ declare global {
 
 export function exposeQV(): void {
   window.QV = QV;
+}
+
+/** Adds the screen services to `QV`, loading them if no screen has yet. */
+export async function exposeScreenServices(): Promise<void> {
+  QV.TimeEntryUi = (await import('../timeentryui.ts')).TimeEntryUi;
 }

@@ -345,6 +345,19 @@ describe('the showing', () => {
     expect(localStorage.getItem('locale')).toBe('de_DE');
   });
 
+  it('asks for the language list and the update check after the screen has drawn, not for a showing left before', async () => {
+    answerShowing();
+    const { controller } = show();
+    controller.endShowing();
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+    await settled();
+    expect(requestsTo('/m/')).toEqual([]);
+
+    show();
+    await vi.waitFor(() => expect(requestsTo('/m/GetMessages')).toHaveLength(1));
+    expect(service.lines()).toEqual(['POST /m/GetLocales', 'POST /m/getAppVersion', 'POST /m/GetMessages']);
+  });
+
   it('a refused locale list and catalogue show the server strip and English only; retry loads again', async () => {
     service.answer('POST /m/GetLocales', () => json({}, 503));
     service.answer('POST /m/getAppVersion', () => json({ status: 'error' }));

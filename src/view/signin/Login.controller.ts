@@ -4,6 +4,7 @@
  */
 import { Controller } from '../../framework/Controller.ts';
 import { JSONModel } from '../../framework/JSONModel.ts';
+import { afterNextPaint } from '../../framework/paint.ts';
 import { Fingerprint } from '../../plugin/fingerprint.ts';
 import {
   localeRecords,
@@ -22,11 +23,12 @@ import {
   showSuccessToast,
   watchKeyboard,
 } from '../../util/qv_default.ts';
+import { showPrivacyPolicy } from '../../util/screen/accountMenu.ts';
 import type { ScreenController } from '../../util/screen/screenController.ts';
+import { attachRouteMatched } from '../../util/screen/screenRouting.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
-import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { failureText } from './viewText.ts';
 import { completeSignIn, updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
 import { chooseLocale, DEFAULT_LOCALES } from './localeChoice.ts';
@@ -103,7 +105,7 @@ export class Login extends Controller implements ScreenController {
     this.setModel(new JSONModel<CountriesData>({ locales: [] }), 'countries');
     const messages = coreModel('messages');
     if (messages) this.setModel(messages, 'messages');
-    TimeEntryUi.attachRouteMatched(this, 'Login');
+    attachRouteMatched(this, 'Login');
     this.hideBiometricsIcon();
     if (!page.__isDevice__) this.hideQRCodeButton();
   }
@@ -124,9 +126,13 @@ export class Login extends Controller implements ScreenController {
     // The fingerprint is offered again only once this showing's check has passed.
     this.hideBiometricsIcon();
     this._fingerprintDone();
-    this.loadLocales();
-    this.checkIfUpdateNeeded();
     const isCurrent = this.showingCheck();
+    // The language list and the update check are asked for once the screen has drawn.
+    afterNextPaint(() => {
+      if (!isCurrent()) return;
+      this.loadLocales();
+      this.checkIfUpdateNeeded();
+    });
     void storedUsername().then((username) => this._showRegistration(isCurrent, username));
     if (page.__isDevice__) this._watchKeyboard();
     else this.hideQRCodeButton();
@@ -205,8 +211,7 @@ export class Login extends Controller implements ScreenController {
     MobileApi.getAppVersion<Login, AppVersionRecord>({
       context: this,
       onSuccess: (record) => {
-        if (isUpdateNeeded(TimeEntryUi.getCurrentVersion(), record?.appVersion))
-          this.openUpdateModal(record.url);
+        if (isUpdateNeeded(page.__build__, record?.appVersion)) this.openUpdateModal(record.url);
       },
     });
   }
@@ -289,7 +294,7 @@ export class Login extends Controller implements ScreenController {
   }
 
   goToPrivacy(): void {
-    TimeEntryUi.showPrivacyPolicy();
+    showPrivacyPolicy();
   }
 
   goToHome(): void {
