@@ -81,39 +81,42 @@ const QUANTITY = reasons({
   '20 digits': 'error.mobile.quantityTooLarge',
 });
 
+/** A quantity of the per-task entry: its timesheet, its input, its row (0 first) and the row's rate. */
+const perTaskField = (
+  name: string,
+  [timesheetId, ref]: [string, string],
+  input: (page: Page) => Locator,
+  row: number,
+  rate: string,
+): Omit<Field, 'reasons'> => ({
+  name,
+  screen: 'TSEntryScreen',
+  open: (page) => openPerTask(page, timesheetId, perTaskRoute(timesheetId, ref)),
+  input,
+  reason: perTask(`reason-${row}`),
+  press: '[id="TSEntryScreen--idAddEntryButton"]',
+  pressToast: (reason) => `${rate}: ${reason}`,
+});
+
+const HOURLY: [string, string] = ['TS-A-0101', 'CRPATS00010101'];
+const DAY_RATE: [string, string] = ['TS-A-0104', 'CRPATS00010104'];
+const ionInput = (id: string) => (page: Page) => perTask(id)(page).locator('input:not(.cloned-input)');
+
 const FIELDS: Field[] = [
   {
-    name: 'the per-task hours',
-    screen: 'TSEntryScreen',
-    open: (page) => openPerTask(page, 'TS-A-0101', perTaskRoute('TS-A-0101', 'CRPATS00010101')),
-    input: (page) => perTask('hours-1')(page).locator('input:not(.cloned-input)'),
-    reason: perTask('reason-1'),
-    press: '[id="TSEntryScreen--idAddEntryButton"]',
-    pressToast: (reason) => `Overtime: ${reason}`,
+    ...perTaskField('the per-task hours', HOURLY, ionInput('hours-1'), 1, 'Overtime'),
     reasons: QUANTITY,
     elsewhere: ['a hexadecimal number', 'an exponent'],
   },
   {
-    name: 'the per-task minutes',
-    screen: 'TSEntryScreen',
-    open: (page) => openPerTask(page, 'TS-A-0101', perTaskRoute('TS-A-0101', 'CRPATS00010101')),
-    input: perTask('mins-1'),
-    reason: perTask('reason-1'),
-    press: '[id="TSEntryScreen--idAddEntryButton"]',
-    pressToast: (reason) => `Overtime: ${reason}`,
+    ...perTaskField('the per-task minutes', HOURLY, perTask('mins-1'), 1, 'Overtime'),
     reasons: reasons({
       'a negative number': 'error.mobile.minuteNotOffered',
       '20 digits': 'error.mobile.minuteNotOffered',
     }),
   },
   {
-    name: 'the per-task days',
-    screen: 'TSEntryScreen',
-    open: (page) => openPerTask(page, 'TS-A-0104', perTaskRoute('TS-A-0104', 'CRPATS00010104')),
-    input: (page) => perTask('days-2')(page).locator('input:not(.cloned-input)'),
-    reason: perTask('reason-2'),
-    press: '[id="TSEntryScreen--idAddEntryButton"]',
-    pressToast: (reason) => `Prorated day rate: ${reason}`,
+    ...perTaskField('the per-task days', DAY_RATE, ionInput('days-2'), 2, 'Prorated day rate'),
     reasons: QUANTITY,
   },
   {

@@ -99,6 +99,15 @@ async function noDaySaveYet(page: Page, request: APIRequestContext): Promise<voi
   expect(sent.filter((entry) => entry.url.includes('time_sheet_entry_hour_action'))).toEqual([]);
 }
 
+/** The per-task entry of the first task of alice's first day of TS-A-0101, an hour of overtime typed. */
+async function typedEntry(page: Page, request: APIRequestContext): Promise<Page> {
+  await openDay(page, request, 'alice', 'TS-A-0101', 0);
+  await page.locator('[data-screen="TSEntry"] [id="TSEntry--stHours"] ion-item').first().click();
+  await expectScreen(page, 'TSEntryScreen');
+  await page.locator(`${id('TSEntryScreen', 'hours-1')} input`).fill('1');
+  return page;
+}
+
 /** The day saved with one press, back on the timesheet. */
 async function saveDay(page: Page): Promise<void> {
   await page.locator(id('TSEntry', 'idSave')).click();
@@ -388,10 +397,7 @@ const PRESSES: Press[] = [
     name: 'add entry, then one save of the day',
     screen: 'TSEntryScreen',
     reach: async (page, request) => {
-      await openDay(page, request, 'alice', 'TS-A-0101', 0);
-      await page.locator('[data-screen="TSEntry"] [id="TSEntry--stHours"] ion-item').first().click();
-      await expectScreen(page, 'TSEntryScreen');
-      await page.locator(`${id('TSEntryScreen', 'hours-1')} input`).fill('1');
+      await typedEntry(page, request);
       await page.locator(id('TSEntryScreen', 'mins-1')).fill('30');
       return page;
     },
@@ -451,38 +457,29 @@ const PRESSES: Press[] = [
     done: pickedOnce(field),
     once: [DAY_SAVE],
   })),
-  {
-    name: 'done with a field, then one draft',
-    screen: 'CustomFieldsEntry',
-    reach: editedField,
-    button: id('CustomFieldsEntry', 'idDoneButton'),
-    done: editedOnceThenDrafted('PO-9999'),
-    once: [detailAction('TS-A-0101')],
-  },
-  {
-    name: 'yes, save the field on the way home',
-    screen: 'CustomFieldsEntry',
-    reach: homePrompt(editedField, 'CustomFieldsEntry'),
-    button: 'ion-modal ion-button:text-is("Yes")',
-    done: (page) => expectScreen(page, 'Home'),
-    once: [detailAction('TS-A-0101')],
-  },
-  {
-    name: 'done with the comment, then one draft',
-    screen: 'CommentsEntry',
-    reach: editedComment,
-    button: id('CommentsEntry', 'idDoneButton'),
-    done: editedOnceThenDrafted('Typed on the phone'),
-    once: [detailAction('TS-A-0101')],
-  },
-  {
-    name: 'yes, save the comment on the way home',
-    screen: 'CommentsEntry',
-    reach: homePrompt(editedComment, 'CommentsEntry'),
-    button: 'ion-modal ion-button:text-is("Yes")',
-    done: (page) => expectScreen(page, 'Home'),
-    once: [detailAction('TS-A-0101')],
-  },
+  ...(
+    [
+      ['field', 'CustomFieldsEntry', editedField, 'PO-9999'],
+      ['comment', 'CommentsEntry', editedComment, 'Typed on the phone'],
+    ] as const
+  ).flatMap(([what, screen, edited, shown]): Press[] => [
+    {
+      name: `done with the ${what}, then one draft`,
+      screen,
+      reach: edited,
+      button: id(screen, 'idDoneButton'),
+      done: editedOnceThenDrafted(shown),
+      once: [detailAction('TS-A-0101')],
+    },
+    {
+      name: `yes, save the ${what} on the way home`,
+      screen,
+      reach: homePrompt(edited, screen),
+      button: 'ion-modal ion-button:text-is("Yes")',
+      done: (page) => expectScreen(page, 'Home'),
+      once: [detailAction('TS-A-0101')],
+    },
+  ]),
   {
     name: 'next, to the security question',
     screen: 'ForgotPassword1',
@@ -601,13 +598,7 @@ const TAP_THROUGHS: TapThrough[] = [
   {
     name: 'add entry',
     screen: 'TSEntryScreen',
-    reach: async (page, request) => {
-      await openDay(page, request, 'alice', 'TS-A-0101', 0);
-      await page.locator('[data-screen="TSEntry"] [id="TSEntry--stHours"] ion-item').first().click();
-      await expectScreen(page, 'TSEntryScreen');
-      await page.locator(`${id('TSEntryScreen', 'hours-1')} input`).fill('1');
-      return page;
-    },
+    reach: typedEntry,
     button: id('TSEntryScreen', 'idAddEntryButton'),
     next: 'TSEntry',
     sends: [],

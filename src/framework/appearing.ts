@@ -4,8 +4,8 @@
  * screen's button there (a Save, a Submit) it would do what the worker never asked for. So a screen or
  * an overlay carries a mark while it appears: the style sheet lets no pointer reach what it marks, and a
  * listener of the whole page drops any pointer press that still reaches it (a widget part that takes
- * pointers of its own). The mark goes when the transition ends, as the transition itself tells; keys,
- * scripts and screen readers reach the element all along.
+ * pointers of its own). The mark goes when the transition ends, as the transition itself tells. Keys
+ * and scripts press as always, and nothing is made inert: a screen reader reads the element meanwhile.
  */
 
 /** The mark, for the style sheet: the element is still appearing. */
@@ -18,7 +18,7 @@ const CLICKS = ['click', 'dblclick', 'auxclick', 'contextmenu'];
 const marks = new WeakMap<Element, object>();
 let listening = false;
 
-/** A click of a key, a script or a screen reader has no pointer type; a tap's has one. */
+/** A click made by a key (Enter, Space) or a script has no pointer type; a tap's or a mouse's has one. */
 function fromPointer(event: Event): boolean {
   if (!CLICKS.includes(event.type)) return true;
   return typeof PointerEvent !== 'undefined' && event instanceof PointerEvent
