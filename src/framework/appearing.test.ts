@@ -23,7 +23,7 @@ describe('presses on what is appearing', () => {
 
   it('drops pointer presses until the presentation ends, and takes keys and scripts all along', async () => {
     const { overlay, button, pressed } = overlayWithButton();
-    const presented = createDeferred<void>();
+    const presented = createDeferred<undefined>();
     appearUntil(overlay, presented.promise);
     expect(overlay.hasAttribute(APPEARING)).toBe(true);
 
@@ -38,7 +38,7 @@ describe('presses on what is appearing', () => {
     expect(pressed).toEqual(['']);
     expect(tap.defaultPrevented).toBe(true);
 
-    presented.resolve();
+    presented.resolve(undefined);
     await settle();
     expect(overlay.hasAttribute(APPEARING)).toBe(false);
     button.dispatchEvent(click('touch'));
@@ -47,8 +47,8 @@ describe('presses on what is appearing', () => {
 
   it('ends a failed presentation too, and an earlier one that ends late leaves the later one marked', async () => {
     const { overlay, button, pressed } = overlayWithButton();
-    const first = createDeferred<void>();
-    const second = createDeferred<void>();
+    const first = createDeferred<undefined>();
+    const second = createDeferred<undefined>();
     appearUntil(overlay, first.promise);
     appearUntil(overlay, second.promise);
     first.reject(new Error('cut short'));
