@@ -72,6 +72,8 @@ test('the tile row and the list leave the node count flat over repeated visits',
   page,
   request,
 }) => {
+  // ms: 40 screens shown, each taking presses once it has come in (500 ms).
+  test.setTimeout(60_000);
   await signInWithToken(page, request, 'carol');
   await tilesDrawn(page, 1);
   const visit = async () => {

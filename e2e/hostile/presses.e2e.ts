@@ -99,6 +99,15 @@ async function noDaySaveYet(page: Page, request: APIRequestContext): Promise<voi
   expect(sent.filter((entry) => entry.url.includes('time_sheet_entry_hour_action'))).toEqual([]);
 }
 
+/** The per-task entry of the first task of alice's first day of TS-A-0101, an hour of overtime typed. */
+async function typedEntry(page: Page, request: APIRequestContext): Promise<Page> {
+  await openDay(page, request, 'alice', 'TS-A-0101', 0);
+  await page.locator('[data-screen="TSEntry"] [id="TSEntry--stHours"] ion-item').first().click();
+  await expectScreen(page, 'TSEntryScreen');
+  await page.locator(`${id('TSEntryScreen', 'hours-1')} input`).fill('1');
+  return page;
+}
+
 /** The day saved with one press, back on the timesheet. */
 async function saveDay(page: Page): Promise<void> {
   await page.locator(id('TSEntry', 'idSave')).click();
@@ -133,6 +142,110 @@ async function editedPunches(page: Page, request: APIRequestContext): Promise<Pa
     );
   }
   return page;
+}
+
+const detailAction = (timesheetId: string) =>
+  `POST ${DATA}time_sheet_details('${timesheetId}')/ambrel.time_sheet_detail_action`;
+
+type PickerField = 'costCenter' | 'task' | 'generalLedger';
+const PICKER_FIELDS: PickerField[] = ['costCenter', 'task', 'generalLedger'];
+const pickDialog = (page: Page) => page.locator('ion-modal.qv-picker-dialog');
+
+/**
+ * The task picker's fields in order, each left empty given the first item of its dialog, up to the
+ * field `upTo` whose dialog is left open (none: all three chosen).
+ */
+async function pickTask(page: Page, upTo?: PickerField): Promise<Page> {
+  for (const field of PICKER_FIELDS) {
+    const input = page.locator(`${id('Task', field)} input`);
+    if (field !== upTo && (await input.inputValue()) !== '') continue;
+    await page.locator(id('Task', field)).click();
+    await expect(pickDialog(page).locator('.qv-picker-item').first()).toBeVisible();
+    if (field === upTo) return page;
+    await pickDialog(page).locator('.qv-picker-item').first().click();
+    await expect(pickDialog(page)).toBeHidden();
+    await expect(input).not.toHaveValue('');
+  }
+  return page;
+}
+
+/** The task picker of alice's first day of TS-A-0101, picked up to `upTo` (see `pickTask`). */
+async function taskPicker(page: Page, request: APIRequestContext, upTo?: PickerField): Promise<Page> {
+  await openDay(page, request, 'alice', 'TS-A-0101', 0);
+  await page.locator(id('TSEntry', 'idAddTaskButton')).click();
+  await expectScreen(page, 'Task');
+  return pickTask(page, upTo);
+}
+
+/** The day entry with the picked task added once, saved with one press. */
+async function addedOnceThenSaved(page: Page, request: APIRequestContext): Promise<void> {
+  await expectScreen(page, 'TSEntry');
+  await expect(page.locator('[data-screen="TSEntry"] .qv-task-row')).toHaveCount(5);
+  await noDaySaveYet(page, request);
+  await saveDay(page);
+}
+
+/** A dialog item chosen once: its dialog gone, no other open, the rest picked, added and saved. */
+function pickedOnce(field: PickerField) {
+  return async (page: Page, request: APIRequestContext) => {
+    await expect(pickDialog(page)).toBeHidden();
+    await expect(page.locator(`${id('Task', field)} input`)).not.toHaveValue('');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await pickTask(page);
+    await page.locator(id('Task', 'idAddButton')).click();
+    await addedOnceThenSaved(page, request);
+  };
+}
+
+/** An editor of alice's TS-A-0101 opened from its details, by the row that opens it. */
+async function openEditor(
+  page: Page,
+  request: APIRequestContext,
+  row: string,
+  editor: string,
+): Promise<Page> {
+  await signedIn(page, request, 'alice');
+  await page.locator('#Home--idCreateEntryTile').click();
+  await page.locator('[data-screen="TSSummary"] .qv-summary-row[data-timesheet="TS-A-0101"]').click();
+  await expectScreen(page, 'TSDetails');
+  await expect(page.locator(id('TSDetails', 'idSubmitTimeSheet'))).toBeEnabled();
+  await page.locator(`[data-screen="TSDetails"] ${row}`).click();
+  await expectScreen(page, editor);
+  return page;
+}
+
+/** The purchase-order field's editor, a new number typed. */
+async function editedField(page: Page, request: APIRequestContext): Promise<Page> {
+  await openEditor(page, request, '.customFieldsLI[data-field="CF-PO"]', 'CustomFieldsEntry');
+  await page.locator(`${id('CustomFieldsEntry', 'cfTextId1')} input`).fill('PO-9999');
+  return page;
+}
+
+/** The comment editor, a comment typed. */
+async function editedComment(page: Page, request: APIRequestContext): Promise<Page> {
+  await openEditor(page, request, '.commentsLI', 'CommentsEntry');
+  await page.locator(`${id('CommentsEntry', 'idTextArea')} textarea`).fill('Typed on the phone');
+  return page;
+}
+
+/** The editor with the Home prompt open. */
+function homePrompt(edited: (page: Page, request: APIRequestContext) => Promise<Page>, screen: string) {
+  return async (page: Page, request: APIRequestContext) => {
+    await edited(page, request);
+    await page.locator(id(screen, 'idHomeButton')).click();
+    await expect(page.locator('ion-modal').getByText('Yes', { exact: true })).toBeVisible();
+    return page;
+  };
+}
+
+/** Back on the details with the edit, then one draft. */
+function editedOnceThenDrafted(shown: string) {
+  return async (page: Page) => {
+    await expectScreen(page, 'TSDetails');
+    await expect(page.locator('[data-screen="TSDetails"]')).toContainText(shown);
+    await page.locator(id('TSDetails', 'idCompleteLater')).click();
+    await expectScreen(page, 'Home');
+  };
 }
 
 const PRESSES: Press[] = [
@@ -284,10 +397,7 @@ const PRESSES: Press[] = [
     name: 'add entry, then one save of the day',
     screen: 'TSEntryScreen',
     reach: async (page, request) => {
-      await openDay(page, request, 'alice', 'TS-A-0101', 0);
-      await page.locator('[data-screen="TSEntry"] [id="TSEntry--stHours"] ion-item').first().click();
-      await expectScreen(page, 'TSEntryScreen');
-      await page.locator(`${id('TSEntryScreen', 'hours-1')} input`).fill('1');
+      await typedEntry(page, request);
       await page.locator(id('TSEntryScreen', 'mins-1')).fill('30');
       return page;
     },
@@ -331,6 +441,45 @@ const PRESSES: Press[] = [
     done: (page) => expectScreen(page, 'Home'),
     once: [DAY_SAVE],
   },
+  {
+    name: 'add the picked task, then one save of the day',
+    screen: 'Task',
+    reach: (page, request) => taskPicker(page, request),
+    button: id('Task', 'idAddButton'),
+    done: addedOnceThenSaved,
+    once: [DAY_SAVE],
+  },
+  ...PICKER_FIELDS.map((field): Press => ({
+    name: `an item of the ${field} dialog, then one save of the day`,
+    screen: 'Task',
+    reach: (page, request) => taskPicker(page, request, field),
+    button: 'ion-modal.qv-picker-dialog .qv-picker-item',
+    done: pickedOnce(field),
+    once: [DAY_SAVE],
+  })),
+  ...(
+    [
+      ['field', 'CustomFieldsEntry', editedField, 'PO-9999'],
+      ['comment', 'CommentsEntry', editedComment, 'Typed on the phone'],
+    ] as const
+  ).flatMap(([what, screen, edited, shown]): Press[] => [
+    {
+      name: `done with the ${what}, then one draft`,
+      screen,
+      reach: edited,
+      button: id(screen, 'idDoneButton'),
+      done: editedOnceThenDrafted(shown),
+      once: [detailAction('TS-A-0101')],
+    },
+    {
+      name: `yes, save the ${what} on the way home`,
+      screen,
+      reach: homePrompt(edited, screen),
+      button: 'ion-modal ion-button:text-is("Yes")',
+      done: (page) => expectScreen(page, 'Home'),
+      once: [detailAction('TS-A-0101')],
+    },
+  ]),
   {
     name: 'next, to the security question',
     screen: 'ForgotPassword1',
@@ -413,6 +562,113 @@ for (const press of PRESSES) {
           );
           expect(count, call).toBe(1);
         }
+        expectClean(watch);
+      },
+      async () => undefined,
+    );
+  });
+}
+
+/**
+ * Tap-through: the second tap of a double tap on a press that changes the screen comes 60 to 400 ms
+ * after the first, at the same place, where the next screen has a button of its own (the day's Save,
+ * the details' Submit). It must press nothing there: what the press itself sends goes, and nothing else.
+ */
+
+interface TapThrough {
+  name: string;
+  screen: string;
+  reach: (page: Page, request: APIRequestContext) => Promise<Page>;
+  button: string;
+  /** The screen the press leads to, whose button lies under the second tap. */
+  next: string;
+  /** The saves the press itself sends, as method and path. */
+  sends: string[];
+}
+
+const TAP_THROUGHS: TapThrough[] = [
+  {
+    name: 'add the picked task',
+    screen: 'Task',
+    reach: (page, request) => taskPicker(page, request),
+    button: id('Task', 'idAddButton'),
+    next: 'TSEntry',
+    sends: [],
+  },
+  {
+    name: 'add entry',
+    screen: 'TSEntryScreen',
+    reach: typedEntry,
+    button: id('TSEntryScreen', 'idAddEntryButton'),
+    next: 'TSEntry',
+    sends: [],
+  },
+  {
+    name: 'save the punches to the day',
+    screen: 'TitoEntryScreen',
+    reach: editedPunches,
+    button: id('TitoEntryScreen', 'idSave'),
+    next: 'TSEntry',
+    sends: [],
+  },
+  {
+    name: 'save the day',
+    screen: 'TSEntry',
+    reach: (page, request) => openDay(page, request, 'bob', undefined, 1),
+    button: id('TSEntry', 'idSave'),
+    next: 'TSDetails',
+    sends: [DAY_SAVE],
+  },
+  {
+    name: 'done with a field',
+    screen: 'CustomFieldsEntry',
+    reach: editedField,
+    button: id('CustomFieldsEntry', 'idDoneButton'),
+    next: 'TSDetails',
+    sends: [],
+  },
+  {
+    name: 'done with the comment',
+    screen: 'CommentsEntry',
+    reach: editedComment,
+    button: id('CommentsEntry', 'idDoneButton'),
+    next: 'TSDetails',
+    sends: [],
+  },
+];
+
+/** ms from the press to the second tap: a quick double tap, an ordinary one, a slow one. */
+const SECOND_TAP = [60, 150, 400];
+
+/** Two taps of the phone's touch screen at the centre of the control, `gap` ms apart. */
+async function doubleTap(page: Page, selector: string, gap: number): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const first = Date.now();
+  await page.touchscreen.tap(x, y);
+  await new Promise((resolve) => setTimeout(resolve, gap - (Date.now() - first)));
+  await page.touchscreen.tap(x, y);
+}
+
+for (const row of TAP_THROUGHS) {
+  test(`a second tap after: ${row.name} (${row.screen})`, async ({ page, request }) => {
+    await runTrials(
+      'tap-through',
+      row.screen,
+      SECOND_TAP,
+      (gap) => `a second tap ${gap} ms after ${row.name}`,
+      async (gap) => {
+        const watch = watchPage(page);
+        await row.reach(page, request);
+        const before = (await sentUntilNow(page, request)).length;
+        await doubleTap(page, row.button, gap);
+        await expectScreen(page, row.next);
+        const saves = (await sentUntilNow(page, request))
+          .slice(before)
+          .filter((entry) => entry.method !== 'GET')
+          .map((entry) => `${entry.method} ${decodeURIComponent(entry.url.split('?')[0])}`);
+        expect(saves, 'what the press sends, and nothing else').toEqual(row.sends);
+        await expect(page.locator('ion-modal.qv-submit-dialog'), 'no Submit confirmation').toHaveCount(0);
         expectClean(watch);
       },
       async () => undefined,

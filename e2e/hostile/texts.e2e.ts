@@ -24,7 +24,13 @@ import {
   type Payload,
   type Tally,
 } from '../fixtures/hostile.ts';
-import { control, expectScreen as expectScreenChecked, password, shownScreen } from '../fixtures/session.ts';
+import {
+  control,
+  expectAppeared,
+  expectScreen as expectScreenChecked,
+  password,
+  shownScreen,
+} from '../fixtures/session.ts';
 
 /**
  * A text of thousands of characters makes a page's content scroll where no worker's text ever would; the
@@ -461,6 +467,7 @@ async function lookWithDialog(walk: Walk, where: string): Promise<void> {
  * is taller than the screen, so its centre lies under the header or the footer.
  */
 async function pressRow(row: Locator): Promise<void> {
+  await expectAppeared(row.page());
   await row.evaluate((element) => element.scrollIntoView({ block: 'start' }));
   const box = (await row.boundingBox())!;
   await row.page().mouse.click(box.x + 16, box.y + 12);

@@ -1,6 +1,10 @@
+import { appear } from './appearing.ts';
 import type { ScreenElement } from './ScreenElement.ts';
 
-/** Holds every page created so far and shows one at a time, without animation. */
+/**
+ * Holds every page created so far and shows one at a time; a page shown comes in with the style sheet's
+ * transition and takes pointer presses once that has ended.
+ */
 export class NavContainer extends HTMLElement {
   private _current?: ScreenElement;
 
@@ -18,6 +22,7 @@ export class NavContainer extends HTMLElement {
     if (this._current) this._current.shown = false;
     this._current = page;
     page.shown = true;
+    appear(page);
   }
 
   get currentPage(): ScreenElement | undefined {
