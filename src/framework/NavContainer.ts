@@ -2,8 +2,9 @@ import { appear } from './appearing.ts';
 import type { ScreenElement } from './ScreenElement.ts';
 
 /**
- * Holds every page created so far and shows one at a time; a page shown comes in with the style sheet's
- * transition and takes pointer presses once that has ended.
+ * Holds every page created so far and shows one at a time; a page shown in place of another comes in with
+ * the style sheet's transition and takes pointer presses once that has ended. The first page follows no
+ * press and is drawn at once.
  */
 export class NavContainer extends HTMLElement {
   private _current?: ScreenElement;
@@ -19,10 +20,11 @@ export class NavContainer extends HTMLElement {
   to(page: ScreenElement): void {
     this.add(page);
     if (this._current === page) return;
-    if (this._current) this._current.shown = false;
+    const previous = this._current;
+    if (previous) previous.shown = false;
     this._current = page;
     page.shown = true;
-    appear(page);
+    if (previous) appear(page);
   }
 
   get currentPage(): ScreenElement | undefined {
