@@ -9,7 +9,8 @@ import {
   type ScreenDefinition,
   type ScreenSource,
 } from './framework/UIComponent.ts';
-import type { RouteConfig } from './framework/Router.ts';
+import { afterNextPaint } from './framework/paint.ts';
+import type { RouteConfig, RouteMatch } from './framework/Router.ts';
 import { needsSignIn, ROUTES } from './routes.ts';
 import { Application } from './util/service/session.ts';
 import { TimeEntryPrefs } from './util/timeentryprefs.ts';
@@ -21,6 +22,11 @@ import { AppView } from './view/app/App.view.ts';
 interface ScreenFamily {
   routes: string[];
   load: () => Promise<Record<string, ScreenDefinition>>;
+  /**
+   * The route whose family the worker opens next from this one: its code is fetched once this family's
+   * screen has drawn, so that the press that opens it waits for no file.
+   */
+  next?: string;
 }
 
 /**
@@ -33,10 +39,15 @@ const FAMILIES: ScreenFamily[] = [
     routes: ['ScanQRCode', 'Settings'],
     load: async () => (await import('./view/signin/registrationScreens.ts')).registrationScreens,
   },
-  { routes: ['Home', 'TSSummary'], load: async () => (await import('./view/home/screens.ts')).homeScreens },
+  {
+    routes: ['Home', 'TSSummary'],
+    load: async () => (await import('./view/home/screens.ts')).homeScreens,
+    next: 'TSDetails',
+  },
   {
     routes: ['TSDetails', 'CommentsEntry', 'CustomFieldsEntry', 'Task'],
     load: async () => (await import('./view/timesheet/screens.ts')).timesheetScreens,
+    next: 'TSEntry',
   },
   {
     routes: [
@@ -60,9 +71,19 @@ const FAMILIES: ScreenFamily[] = [
 /** A route no family draws shows a plain page with its title. */
 const placeholder = async () => (await import('./view/app/screens.ts')).placeholderScreen;
 
+const familyOf = (name: string): ScreenFamily | undefined => FAMILIES.find((f) => f.routes.includes(name));
+
 function screenSource(name: string): ScreenSource {
-  const family = FAMILIES.find((f) => f.routes.includes(name));
+  const family = familyOf(name);
   return family ? async () => (await family.load())[name] ?? placeholder() : placeholder;
+}
+
+/** Fetches the code of the family that follows the matched route's own, once its screen has drawn. */
+function fetchNextFamily(match: RouteMatch): void {
+  const next = familyOf(match.route.name)?.next;
+  const family = next === undefined ? undefined : familyOf(next);
+  // A module is fetched once however often it is imported; a failed fetch is tried again at the match.
+  if (family) afterNextPaint(() => void family.load().catch(() => undefined));
 }
 
 function deviceModel(): JSONModel {
@@ -135,10 +156,11 @@ export class Component extends UIComponent {
 
   /** Starts the app: content, router registered as `ROUTER_NAME`, first match. */
   start(): HTMLElement {
-    return this.init(ROUTER_NAME, (router) =>
+    return this.init(ROUTER_NAME, (router) => {
       router.setGuard((match) =>
         needsSignIn(match.route) && !Application.isSignedIn() ? { name: 'Login' } : undefined,
-      ),
-    );
+      );
+      router.attachShowing(fetchNextFamily);
+    });
   }
 }
