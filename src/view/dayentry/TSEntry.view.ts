@@ -161,13 +161,14 @@ export class TSEntryView extends ScreenElement<TSEntry> {
     const rows = view.getModel<ListData<TaskRow>>('TimesheetTasks')?.getData().value ?? [];
     const busy = view.control(ENTRY_IDS.taskTable).busy === true;
     const format = openDay.facts.formats.NumberFormat;
+    const units = this._units();
     return html`<section id=${this.domId(ENTRY_IDS.taskTable)} class="qv-task-table">
       <div class="qv-task-table-head">
         <ion-icon name="list-outline" aria-hidden="true"></ion-icon>
         <h2 class="qv-table-title">${resolveMessage('label.tasks')}</h2>
         <span class="qv-quantities qv-day-totals">
           ${quantityLine(
-            this._units().map((unit) => ({
+            units.map((unit) => ({
               unit,
               text: view.control(unit === 'hours' ? ENTRY_IDS.hoursTotal : ENTRY_IDS.daysTotal).text ?? '',
             })),
@@ -180,14 +181,14 @@ export class TSEntryView extends ScreenElement<TSEntry> {
       </div>
       ${listSpinner(busy)}
       <ion-list class="qv-task-rows" style=${styleMap({ display: busy ? 'none' : null })}>
-        ${keyedRepeat(rows, assignmentKey, (row) => this._taskRow(row, format))}
+        ${keyedRepeat(rows, assignmentKey, (row) => this._taskRow(row, units, format))}
       </ion-list>
     </section>`;
   }
 
-  private _taskRow(row: TaskRow, format: string | undefined) {
+  private _taskRow(row: TaskRow, units: AmountUnit[], format: string | undefined) {
     const parts = Formatter.isNotEmptyHoursAndDays(row.hours, row.days)
-      ? amountParts(row, this._units(), format, 'leftOut')
+      ? amountParts(row, units, format, 'leftOut')
       : [];
     return html`<ion-item
       class="qv-task-row ${row[ZERO_ROW] === true ? 'qv-zero' : ''}"
