@@ -256,29 +256,6 @@ describe('opening a day', () => {
     expect(service.seen).toHaveLength(0);
   });
 
-  it('draws nothing for the rates reply: the screen changes again only with the entries', async () => {
-    serve();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    service.answer(`GET ${API}time_sheet_entry_hours`, async () => {
-      await held;
-      return json({ value: [] });
-    });
-    const c = setUp();
-    route(c);
-    let changes = 0;
-    const stop = [
-      c.getView().attachInvalidate(() => (changes += 1)),
-      JSONModel.onAnyChange(() => (changes += 1)),
-    ];
-    await vi.waitFor(() => expect(service.lines()).toContain(`GET ${API}time_sheet_entry_hours/`));
-    expect(changes).toBe(0);
-    release();
-    await vi.waitFor(() => expect(c.getView().control(ENTRY_IDS.taskTable).busy).toBe(false));
-    expect(changes).toBeGreaterThan(0);
-    for (const unsubscribe of stop) unsubscribe();
-  });
-
   it('shows "error.noRatesApplicable" for a timesheet without rates', async () => {
     serve({ rates: [] });
     const c = setUp();

@@ -102,8 +102,6 @@ export class TSEntry extends Controller implements ScreenController {
   /** Whether the day had a quantity when its working copy was first shown; null until known. */
   private _isTimesheetDrafted: boolean | null = null;
   private _punchTotal: number | undefined;
-  /** The open timesheet's rates, from the latest rates reply. */
-  private _rates: RateRecord[] = [];
   /** Which replies of this opening are in: the punch marking compares both, so it waits for both. */
   private _repliesIn = { entries: false, punches: false };
 
@@ -296,13 +294,14 @@ export class TSEntry extends Controller implements ScreenController {
   setTimeSheetHours(): void {
     const timesheetId = this._timesheetId();
     if (timesheetId === '' || timesheetId === null) return;
+    const rates = new JSONModel<ListData<RateRecord>>({ value: [] });
     TimeEntryApi.getTimeSheetRates<TSEntry, unknown>({
       that: this,
       timesheetId,
       useCache: false,
       successCallback: (_t, reply) => {
-        // Nothing on the screen shows the rates: kept off the models, so the reply draws nothing.
-        this._rates = listOf<RateRecord>(reply);
+        rates.setData({ value: listOf<RateRecord>(reply) });
+        this.getView().setModel(rates, 'rates');
         this._readEntries();
       },
       errorCallback: () => this._showHeldDay(),
@@ -449,6 +448,7 @@ export class TSEntry extends Controller implements ScreenController {
   getTimeEntries(): AssemblyResult {
     const view = this.getView();
     const uiState = Application.uiState;
+    const rates = view.getModel<ListData<RateRecord>>('rates')?.getData().value ?? [];
     // The day screen reads the timesheet's tasks as its task rows and adds the day's sums to them.
     let taskRows = coreModel('TimesheetTasks') as JSONModel<{ value: TaskRow[] }> | undefined;
     if (!taskRows) {
@@ -459,7 +459,7 @@ export class TSEntry extends Controller implements ScreenController {
     const result = assembleDay({
       dayEntries: view.getModel<ListData<EntryHoursRecord>>('entryDetails')?.getData().value ?? [],
       lastDayEntries: coreModel('lastWorkingDay')?.getData().value ?? [],
-      rates: this._rates,
+      rates,
       sheetTasks: taskRows.getData().value,
       workerTasks: Array.isArray(uiState.workerTasks) ? uiState.workerTasks : [],
       favorites: Array.isArray(uiState.favoriteTasks) ? (uiState.favoriteTasks as WorkerTaskRecord[]) : [],
