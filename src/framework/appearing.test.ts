@@ -61,10 +61,10 @@ describe('presses on what is appearing', () => {
     expect(pressed).toEqual(['touch']);
   });
 
-  it('takes presses at once on an element the style sheet gives no transition', async () => {
+  it('takes presses from the next frame on an element the style sheet gives no transition', async () => {
     const { overlay, button, pressed } = overlayWithButton();
     appear(overlay);
-    await settle();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     button.dispatchEvent(click('touch'));
     expect(pressed).toEqual(['touch']);
   });

@@ -64,12 +64,19 @@ export function appearUntil(element: HTMLElement, presented: PromiseLike<unknown
 
 /**
  * The element appears with the transition the style sheet gives the mark, and takes presses once that
- * has ended, or was cut short (the element hidden again). Without one (no style sheet) it takes them at
- * once.
+ * has ended, or was cut short (the element hidden again). Without one (no style sheet) it takes them
+ * from the next frame.
  */
 export function appear(element: HTMLElement): void {
   const end = mark(element);
-  // Reading the animations applies the mark's style, which starts its transition.
-  const transitions = typeof element.getAnimations === 'function' ? element.getAnimations() : [];
-  Promise.all(transitions.map((transition) => transition.finished)).then(end, end);
+  const follow = () => {
+    // Reading the animations applies the mark's style, which starts its transition.
+    const transitions = typeof element.getAnimations === 'function' ? element.getAnimations() : [];
+    Promise.all(transitions.map((transition) => transition.finished)).then(end, end);
+  };
+  // Read in the frame that first draws the element: read at once, it would restyle the whole screen as it
+  // was before the showing's own changes, a second pass over it (some 10 ms at a phone's speed) before
+  // the frame restyles it again. The mark holds from now on all the same.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(follow);
+  else follow();
 }
