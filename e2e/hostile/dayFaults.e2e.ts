@@ -27,8 +27,8 @@ import { control, shownScreen } from '../fixtures/session.ts';
 
 /**
  * Faults of the reads and the save behind one timesheet's fields and days: the field editor's pick
- * lists, the day entry's reads on each kind of day, and the day save. None of these reads has a
- * time-out of its own, so a late reply is not tried.
+ * lists, the day entry's reads on each kind of day, and the day save. A late reply is not tried here:
+ * the request engine's own tests give every request its time-out.
  */
 
 // Each test starts from a fresh sandbox and page: the tests share out over the workers.

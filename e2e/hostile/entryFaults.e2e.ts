@@ -174,8 +174,6 @@ interface Typing {
   /** Waits for the screen's rows and types the worker's change. */
   type: (page: Page) => Promise<void>;
   typed: (page: Page) => Promise<void>;
-  /** The save prompt stays open after a refusal, to be answered again or closed. */
-  promptKept: boolean;
 }
 
 /**
@@ -211,12 +209,8 @@ async function saveTrials(page: Page, request: APIRequestContext, typing: Typing
       } else {
         await expect(toast(page)).toHaveText(noticeOf(fault));
         await expectShowing(page, screen);
-        const prompt = page.locator('ion-modal');
-        if (typing.promptKept) {
-          await expect(prompt).toHaveCount(1);
-          await prompt.getByText('X', { exact: true }).click();
-        }
-        await expect(prompt).toHaveCount(0);
+        // A refused Home save closes its prompt.
+        await expect(page.locator('ion-modal')).toHaveCount(0);
         await expectNotBusy(page);
         await typing.typed(page);
       }
@@ -242,7 +236,6 @@ test('the per-task entry: a refused Home save keeps the typed hours and is sent 
   await saveTrials(page, request, {
     screen: 'TSEntryScreen',
     opening: HOURLY,
-    promptKept: false,
     type: async () => {
       await expect(page.locator('[data-screen="TSEntryScreen"] .qv-list-busy')).toHaveCount(0);
       await expect(perTaskInput(page, 'hours-0').locator('input')).toHaveValue('8');
@@ -286,7 +279,6 @@ test('the punch editor: a refused Home save keeps the typed punches and is sent 
   await saveTrials(page, request, {
     screen: 'TitoEntryScreen',
     opening: PUNCHED_DAY,
-    promptKept: false,
     type: async () => {
       await expect(punchText(page, 0)).toHaveText('8:00 AM');
       // An hour earlier in and out: the punches still match the day's 8 hours.

@@ -7,8 +7,9 @@ interface Row {
   text: string;
 }
 
-const rows = (spec: string): Row[] =>
-  spec.split('').map((c) => ({ id: c.toLowerCase(), text: c === c.toUpperCase() ? `${c}!` : c }));
+/** A row per letter, keyed by the letter; a capital letter is the same row with new text. */
+const rows = (letters: string): Row[] =>
+  letters.split('').map((c) => ({ id: c.toLowerCase(), text: c === c.toUpperCase() ? `${c}!` : c }));
 
 function list(host: HTMLElement, items: Row[]) {
   render(
