@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/fixtures/browser.ts';
-import { FIRST_PORT, sandboxURL, WORKERS } from './e2e/fixtures/ports.ts';
+import { FIRST_PORT, sandboxAddress, sandboxURL, WORKERS } from './e2e/fixtures/ports.ts';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -27,7 +27,7 @@ export default defineConfig({
   webServer: Array.from({ length: WORKERS }, (_, worker) => ({
     command: `node --import tsx sandbox/main.ts --test`,
     env: { PORT: String(FIRST_PORT + worker) },
-    url: sandboxURL(worker),
+    url: sandboxAddress(worker).url,
     reuseExistingServer: false,
     stdout: 'ignore' as const,
   })),

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures/test.ts';
+import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import { consoleTexts, harnessReady, setScenario } from './fixtures/harness.ts';
 import { shownScreen, signInWithToken } from './fixtures/session.ts';
 
@@ -19,8 +19,8 @@ async function showHomeAgain(page: Page): Promise<void> {
   await tilesLoaded(page);
 }
 
-async function statusListRequests(page: Page): Promise<number> {
-  const log = (await (await page.request.get('/__sandbox/log')).json()) as { url: string }[];
+async function statusListRequests(request: APIRequestContext): Promise<number> {
+  const log = (await (await request.get('/__sandbox/log')).json()) as { url: string }[];
   return log.filter((entry) => entry.url.includes('_time_sheets?')).length;
 }
 
@@ -39,7 +39,7 @@ test('scenarios set from the page rewrite the home tiles, and the test run write
   await expect(tiles(page)).toHaveCount(0);
   await expect(home(page).locator('.qv-message-page h2')).toBeVisible();
   // The second showing was answered from the response cache, and the rewrite reached it too.
-  expect(await statusListRequests(page)).toBe(4);
+  expect(await statusListRequests(request)).toBe(4);
 
   await setScenario(page, 'oneTile');
   await showHomeAgain(page);
