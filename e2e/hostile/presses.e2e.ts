@@ -11,7 +11,7 @@ import {
   watchPage,
   type PageWatch,
 } from '../fixtures/hostile.ts';
-import { sentUntilNow } from '../fixtures/sandbox.ts';
+import { lines, sandboxLog, sentUntilNow } from '../fixtures/sandbox.ts';
 import { control, expectScreen, password } from '../fixtures/session.ts';
 
 /**
@@ -275,7 +275,13 @@ const PRESSES: Press[] = [
       return page;
     },
     button: id('Login', 'idServerRetry'),
-    done: async (page) => expect(page.locator(id('Login', 'idServerError'))).toHaveCount(0),
+    done: async (page, request) => {
+      await expect(page.locator(id('Login', 'idServerError'))).toHaveCount(0);
+      // The retry asks again once the screen has drawn: the first load's check and the retry's.
+      await expect
+        .poll(async () => lines(await sandboxLog(request)).filter((line) => line === 'POST /m/getAppVersion'))
+        .toHaveLength(2);
+    },
     once: ['POST /m/getAppVersion'],
   },
   {
