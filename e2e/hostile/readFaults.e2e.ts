@@ -17,6 +17,7 @@ import {
   SERVER_TEXT,
   startSignedIn,
   toast,
+  toFirstTaskEntry,
   trialsOf,
   useFaultTrials,
   withFault,
@@ -35,7 +36,6 @@ const trials = useFaultTrials();
 
 const SHEET = 'TS-A-0101';
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
-const day = (page: Page) => page.locator('[data-screen="TSEntry"]');
 const perTask = (page: Page, id: string) => control(page, 'TSEntryScreen', id);
 const total = (page: Page) => control(page, 'TSEntry', 'totalBillableNonBillableTime');
 const prompt = (page: Page, answer: 'Yes' | 'No') =>
@@ -43,12 +43,7 @@ const prompt = (page: Page, answer: 'Yes' | 'No') =>
 
 /** On the first day's per-task screen: an hour and a half more on the second rate of its first task. */
 async function typeHours(page: Page): Promise<void> {
-  await details(page).locator('.qv-day-row').first().click();
-  await expectShowing(page, 'TSEntry');
-  await expect(day(page).locator('.qv-list-busy')).toHaveCount(0);
-  await day(page).locator('.qv-task-row').first().click();
-  await expectShowing(page, 'TSEntryScreen');
-  await expect(page.locator('[data-screen="TSEntryScreen"] .qv-list-busy')).toHaveCount(0);
+  await toFirstTaskEntry(page);
   await perTask(page, 'hours-1').locator('input').fill('1');
   await perTask(page, 'mins-1').fill('30');
 }

@@ -18,6 +18,7 @@ import {
   savedDespite,
   startSignedIn,
   toast,
+  toFirstTaskEntry,
   trialsOf,
   useFaultTrials,
   withFault,
@@ -64,7 +65,6 @@ const REFUSAL: Fault = {
 };
 
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
-const day = (page: Page) => page.locator('[data-screen="TSEntry"]');
 const prompt = (page: Page) => page.locator('ion-modal');
 const yes = (page: Page) => prompt(page).getByRole('button', { name: 'Yes', exact: true }).click();
 
@@ -91,12 +91,7 @@ async function toDetails(page: Page, session: SessionRecord): Promise<void> {
  */
 async function typeDay(page: Page, session: SessionRecord, hours: number): Promise<string> {
   await toDetails(page, session);
-  await details(page).locator('.qv-day-row').first().click();
-  await expectShowing(page, 'TSEntry');
-  await expect(day(page).locator('.qv-list-busy')).toHaveCount(0);
-  await day(page).locator('.qv-task-row').first().click();
-  await expectShowing(page, 'TSEntryScreen');
-  await expect(page.locator('[data-screen="TSEntryScreen"] .qv-list-busy')).toHaveCount(0);
+  await toFirstTaskEntry(page);
   const perTask = (id: string) => control(page, 'TSEntryScreen', id);
   await perTask('hours-1').locator('input').fill(String(hours));
   await perTask('mins-1').fill('15');
