@@ -131,6 +131,10 @@ export class Router {
   private _matchCount = 0;
   private _settled: Promise<void> = Promise.resolve();
   private _current?: RouteMatch;
+  /** The hash parsed last: the hash change a `navTo` causes arrives after its match has been sent. */
+  private _parsed?: string;
+  /** Matches being sent: a `navTo` from a listener waits for the hash change, after them. */
+  private _sending = 0;
 
   constructor(routes: RouteConfig[]) {
     this._routes = routes.map(compile);
@@ -202,6 +206,8 @@ export class Router {
     const hash = this.getURL(name, args);
     if (currentHash() === hash) return;
     location.hash = hash;
+    // Matched in the press's own task, so that the screen's first read leaves with it.
+    if (this._onHashChange && this._sending === 0) this.parse(hash);
   }
 
   /** Checks every match before anything hears of it; a redirect replaces the current history entry. */
@@ -263,7 +269,10 @@ export class Router {
   }
 
   initialize(): void {
-    this._onHashChange = () => this.parse(currentHash());
+    this._onHashChange = () => {
+      const hash = currentHash();
+      if (hash !== this._parsed) this.parse(hash);
+    };
     window.addEventListener('hashchange', this._onHashChange);
     this.parse(currentHash());
   }
@@ -275,6 +284,7 @@ export class Router {
 
   /** Matches a hash and sends the notifications. */
   parse(hash: string): void {
+    this._parsed = hash;
     this._track(hash);
     const match = this.match(hash);
     if (!match) return;
@@ -303,6 +313,15 @@ export class Router {
   }
 
   private _send(match: RouteMatch, chain: RouteConfig[]): void {
+    this._sending += 1;
+    try {
+      this._sendNow(match, chain);
+    } finally {
+      this._sending -= 1;
+    }
+  }
+
+  private _sendNow(match: RouteMatch, chain: RouteConfig[]): void {
     for (const listener of [...this._beforeMatched]) listener(match, chain);
     // A sub-route's screen shows over its parent's, which is not left.
     const previous = this._current?.route;
