@@ -48,6 +48,17 @@ describe('the second tap of the press that brought a screen up', () => {
     target.dispatchEvent(pointer('click', x));
   }
 
+  /** A mouse's click at (x, 100), the `count`th of a row of clicks as the mouse counts them. */
+  function mouseClick(target: Element, x: number, count: number): void {
+    const mouse = (type: string) =>
+      now(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 100, detail: count }));
+    target.dispatchEvent(pointer('pointerdown', x, 'mouse'));
+    target.dispatchEvent(mouse('mousedown'));
+    target.dispatchEvent(pointer('pointerup', x, 'mouse'));
+    target.dispatchEvent(mouse('mouseup'));
+    target.dispatchEvent(pointer('click', x, 'mouse'));
+  }
+
   /** What brought the screen up, pressed on the screen before it. */
   function bringUp(screen: HTMLElement, by: 'tap' | 'key'): void {
     const before = document.createElement('button');
@@ -63,7 +74,7 @@ describe('the second tap of the press that brought a screen up', () => {
     /** ms from the first press to the second one. */
     after: number;
     x: number;
-    kind: 'tap' | 'key';
+    kind: 'tap' | 'key' | 'click' | 'double click';
     taken: boolean;
   }[] = [
     { name: 'a quick second tap at the same place', by: 'tap', after: 60, x: 100, kind: 'tap', taken: false },
@@ -79,6 +90,22 @@ describe('the second tap of the press that brought a screen up', () => {
     },
     { name: "a key's press at once", by: 'tap', after: 60, x: 100, kind: 'key', taken: true },
     {
+      name: "a mouse's single click at the same place",
+      by: 'tap',
+      after: 60,
+      x: 100,
+      kind: 'click',
+      taken: true,
+    },
+    {
+      name: "a mouse's double click at the same place",
+      by: 'tap',
+      after: 60,
+      x: 100,
+      kind: 'double click',
+      taken: false,
+    },
+    {
       name: 'a tap at once where a key brought the screen up',
       by: 'key',
       after: 60,
@@ -93,9 +120,12 @@ describe('the second tap of the press that brought a screen up', () => {
     bringUp(screen, by);
     vi.advanceTimersByTime(after);
     if (kind === 'key') button.dispatchEvent(pointer('click', 0, ''));
-    else tap(button, x);
-    const expected = kind === 'key' ? ['click '] : ['down', 'click touch'];
-    expect(pressed).toEqual(taken ? expected : []);
+    else if (kind === 'tap') tap(button, x);
+    else mouseClick(button, x, kind === 'click' ? 1 : 2);
+    const expected = { key: ['click '], tap: ['down', 'click touch'], click: ['down', 'click mouse'] };
+    // A mouse's press is judged at its mousedown: the pointerdown before it goes through.
+    const dropped = kind === 'double click' ? ['down'] : [];
+    expect(pressed).toEqual(taken ? expected[kind === 'double click' ? 'click' : kind] : dropped);
   });
 
   it('drops the whole tap whose start was a second tap, though its click comes after the window', () => {

@@ -4,8 +4,9 @@
  * double tap: landing on the new screen's button there (a Save, a Submit) it would do what the worker
  * never asked for. So a screen or an overlay that appears is marked with the press that brought it up,
  * and a listener of the whole page drops a pointer press on it only when it is that second tap: close
- * in time to that press and within a finger's width of its place. Every other press is taken from the
- * first frame the element is drawn in, and keys and scripts press as always.
+ * in time to that press and within a finger's width of its place (for a mouse, also the second click
+ * of a double click). Every other press is taken from the first frame the element is drawn in, and
+ * keys and scripts press as always.
  */
 
 /** The mark, for the style sheet and the tests: a second tap on the element would still be dropped. */
@@ -37,7 +38,7 @@ const marks = new WeakMap<Element, Press>();
 /** The latest press of the page, by pointer or key. */
 let latest: Press | undefined;
 /** The pointer press going on: where and when it began, and whether it began as a second tap. */
-let gesture: { start: Press; press: Press; secondTap: boolean } | undefined;
+let gesture: { start: Press; press: Press; mouse: boolean; secondTap: boolean } | undefined;
 let listening = false;
 
 /** A click made by a key (Enter, Space) or a script has no pointer type; a tap's or a mouse's has one. */
@@ -71,17 +72,27 @@ function marksOnPath(event: Event): Press[] {
     .filter((press) => press !== undefined);
 }
 
+/**
+ * Whether the press that begins with the event is a second tap of a press that brought up an element it
+ * reaches. A mouse says itself whether its press is the second of a double click (its click count);
+ * a finger does not, so a touch or a pen is judged by its time and place alone.
+ */
+function beginsSecondTap(event: Event, start: Press): boolean {
+  if (event.type.startsWith('mouse') && (event as MouseEvent).detail < 2) return false;
+  return marksOnPath(event).some((first) => isSecondTap(first, start));
+}
+
 function judge(event: Event): void {
   if (!fromPointer(event)) return;
-  // A touch gives pointerdown, touchstart and a late mousedown: one press, judged at its start.
+  const mouse = event instanceof PointerEvent && event.pointerType === 'mouse';
+  // A touch gives pointerdown, touchstart and a late mousedown: one press, judged at its start; a
+  // mouse's press is judged at its mousedown, which carries the click count.
   if (event.type === 'pointerdown' || (STARTS.includes(event.type) && !gesture)) {
     const start = placeOf(event);
     latest = { ...start };
-    gesture = {
-      start,
-      press: latest,
-      secondTap: marksOnPath(event).some((first) => isSecondTap(first, start)),
-    };
+    gesture = { start, press: latest, mouse, secondTap: !mouse && beginsSecondTap(event, start) };
+  } else if (gesture?.mouse && event.type === 'mousedown') {
+    gesture.secondTap = beginsSecondTap(event, gesture.start);
   } else if (latest && (event.type === 'pointerup' || event.type === 'touchend')) {
     latest.time = event.timeStamp;
   }
@@ -90,7 +101,7 @@ function judge(event: Event): void {
   const dropped = current
     ? // The rest of the press that brought the element up (its release, its click) is no press on it.
       current.secondTap || firsts.includes(current.press)
-    : firsts.some((first) => isSecondTap(first, placeOf(event)));
+    : beginsSecondTap(event, placeOf(event));
   if (event.type === 'click') gesture = undefined;
   if (!dropped) return;
   event.stopImmediatePropagation();
