@@ -7,6 +7,7 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { addIcons } from '../framework/icons.ts';
 import { arrowBack, homeOutline, logOutOutline, personCircleOutline } from 'ionicons/icons';
 import logoUrl from '../img/logo.svg';
+import { resolveMessage } from '../util/qv_default.ts';
 
 defineButton();
 defineButtons();
@@ -75,7 +76,7 @@ export class Header extends LitElement {
             this.showBackButton
               ? html`<ion-button
                   class="qv-header-back"
-                  aria-label=${this.backButtonText || 'Back'}
+                  aria-label=${this.backButtonText || resolveMessage('label.back')}
                   @click=${this._fire('goBack')}
                 >
                   <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon
@@ -85,7 +86,11 @@ export class Header extends LitElement {
           }
           ${
             this.showHomeIcon
-              ? html`<ion-button class="qv-header-home" aria-label="Home" @click=${this._fire('goToHome')}>
+              ? html`<ion-button
+                  class="qv-header-home"
+                  aria-label=${resolveMessage('label.home')}
+                  @click=${this._fire('goToHome')}
+                >
                   <ion-icon slot="icon-only" name="home-outline" aria-hidden="true"></ion-icon>
                 </ion-button>`
               : nothing
@@ -97,7 +102,7 @@ export class Header extends LitElement {
             this.showAccountIcon
               ? html`<ion-button
                   class="qv-header-account"
-                  aria-label="Account"
+                  aria-label=${resolveMessage('label.account')}
                   @click=${this._fire('showAccount')}
                 >
                   <ion-icon slot="icon-only" name="person-circle-outline" aria-hidden="true"></ion-icon>
@@ -108,7 +113,7 @@ export class Header extends LitElement {
             this.showSignOut
               ? html`<ion-button
                   class="qv-header-signout"
-                  aria-label="Sign out"
+                  aria-label=${resolveMessage('label.signOut')}
                   @click=${this._fire('signOut')}
                 >
                   <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true"></ion-icon>

@@ -61,7 +61,7 @@ export class TSSummaryView extends ScreenElement<TSSummary> {
           <ion-buttons slot="start">
             <ion-button
               id=${this.domId('idBackButton')}
-              aria-label="Back"
+              aria-label=${resolveMessage('label.back')}
               @click=${() => this.controller.goBack()}
             >
               <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon>
