@@ -308,7 +308,7 @@ describe('the details screen', () => {
       reply: () => json({ messages: [{ type: 'info', message: 'x' }] }),
       errors: '',
       pending: false,
-      home: true,
+      home: false,
     },
     {
       name: 'a success reply that is not JSON',
@@ -336,6 +336,7 @@ describe('the details screen', () => {
     expect(bars().errorMsgText).toBe(errors);
     expect(controller.warningsPending).toBe(pending);
     expect(navTo.mock.calls.some(([name]) => name === 'Home')).toBe(home);
+    expect(Toast.items().some((t) => t.text === 'Submitted')).toBe(home);
   });
 
   it.each(['goBack', 'signOut', 'toHome'] as const)(

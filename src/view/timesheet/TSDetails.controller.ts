@@ -755,11 +755,11 @@ export class TSDetails extends Controller implements ScreenController {
   }
 
   /**
-   * A reply with warnings keeps the screen; one without (whatever else it holds) is accepted. Answers
-   * whether it was accepted.
+   * A reply with messages keeps the screen, showing its warnings if it has any; one without is accepted.
+   * Answers whether it was accepted.
    */
   private _success(reply: unknown, toastKey: string, leave: () => void): boolean {
-    if (messagesOfType(replyMessages(reply), 'warning').length > 0) {
+    if (replyMessages(reply).length > 0) {
       this.printWarning(reply);
       return false;
     }
