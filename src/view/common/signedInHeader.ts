@@ -61,6 +61,6 @@ export function backNavBar(backId: string, onBack: () => void, title: unknown) {
         <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     </ion-buttons>
-    <ion-title>${title}</ion-title>
+    <ion-title size="small">${title}</ion-title>
   </ion-toolbar>`;
 }
