@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures/test.ts';
-import { control, shownScreen, signInWithToken, storeLocale } from './fixtures/session.ts';
+import { control, expectAppeared, shownScreen, signInWithToken, storeLocale } from './fixtures/session.ts';
 import en from '../sandbox/data/messages.en_US.json' with { type: 'json' };
 import de from '../sandbox/data/messages.de_DE.json' with { type: 'json' };
 import fr from '../sandbox/data/messages.fr_FR.json' with { type: 'json' };
@@ -83,7 +83,14 @@ async function textsOutOfView(page: Page): Promise<string[]> {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
+  await expectAppeared(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Once the screen has come in: its screenshot, and its texts whole and on screen. */
+async function expectTextsInView(page: Page, name: string, where: string): Promise<void> {
+  await shoot(page, name);
+  expect(await textsOutOfView(page), where).toEqual([]);
 }
 
 /** Opens the worker's first draft from the Home tile (straight to its details when it is the only one). */
@@ -123,23 +130,19 @@ for (const { language, user, locale } of WORKERS) {
     await page.goto('/');
     await expect(shownScreen(page)).toHaveAttribute('data-screen', 'Login');
     await expect(control(page, 'Login', 'idPrivacyPolicy')).toBeVisible();
-    await shoot(page, `${user}-signin`);
-    expect(await textsOutOfView(page), 'the sign-in screen').toEqual([]);
+    await expectTextsInView(page, `${user}-signin`, 'the sign-in screen');
 
     await page.goto('about:blank');
     await signInWithToken(page, request, user);
     await openFirstDraft(page);
-    await shoot(page, `${user}-details`);
-    expect(await textsOutOfView(page), 'the details').toEqual([]);
+    await expectTextsInView(page, `${user}-details`, 'the details');
 
     await openPicker(page);
-    await shoot(page, `${user}-picker`);
-    expect(await textsOutOfView(page), 'the task picker').toEqual([]);
+    await expectTextsInView(page, `${user}-picker`, 'the task picker');
 
     await page.goto('/#PasswordReset');
     await expect(shownScreen(page)).toHaveAttribute('data-screen', 'PasswordReset');
-    await shoot(page, `${user}-password`);
-    expect(await textsOutOfView(page), 'the password change').toEqual([]);
+    await expectTextsInView(page, `${user}-password`, 'the password change');
   });
 }
 
