@@ -258,3 +258,20 @@ test('the recovery answers, once typed, keep their labels above the dots', async
   }
   await shoot(page, 'alice-recovery-answers');
 });
+
+test('a language chosen on the sign-in screen renames its buttons for screen readers too', async ({
+  page,
+}) => {
+  await storeLocale(page, 'de_DE');
+  await page.goto('/');
+  const help = control(page, 'Login', 'idHelpIcon').locator('button');
+  await expect(help).toHaveAttribute('aria-label', de['label.needHelpSigningIn']);
+  await control(page, 'Login', 'timeentry-login-select').selectOption('fr_FR');
+  await expect(page.getByText(fr['label.mobile.timeEntry'])).toBeVisible();
+  await expect(help).toHaveAttribute('aria-label', fr['label.needHelpSigningIn']);
+  await expect(control(page, 'Login', 'timeentry-login-select')).toHaveAttribute(
+    'aria-label',
+    fr['label.language'],
+  );
+  expect(await englishNames(page, fr as Catalogue)).toEqual([]);
+});
