@@ -21,7 +21,7 @@ export function quantityLine(parts: readonly AmountPart[], hoursMark: HoursMark 
           >`
         : html`<span class="qv-days">${part.text}</span>`;
     return index > 0
-      ? html`<span class="qv-after-separator"><span class="qv-separator">|</span> ${shown}</span>`
+      ? html`<span class="qv-after-separator"><span class="qv-separator">|</span>${shown}</span>`
       : shown;
   });
 }
