@@ -275,3 +275,16 @@ test('a language chosen on the sign-in screen renames its buttons for screen rea
   );
   expect(await englishNames(page, fr as Catalogue)).toEqual([]);
 });
+
+test('a password screen opened first takes its header names from the catalogue that arrives after it', async ({
+  page,
+}) => {
+  await storeLocale(page, 'fr_FR');
+  await page.goto('/#ForgotPassword1');
+  await expect(page.getByText(fr['label.forgotMyPasswordNew'])).toBeVisible();
+  await expect(page.locator('[data-screen="ForgotPassword1"] .qv-header-back button')).toHaveAttribute(
+    'aria-label',
+    fr['label.back'],
+  );
+  expect(await englishNames(page, fr as Catalogue)).toEqual([]);
+});

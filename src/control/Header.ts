@@ -5,6 +5,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from '../framework/icons.ts';
+import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { arrowBack, homeOutline, logOutOutline, personCircleOutline } from 'ionicons/icons';
 import logoUrl from '../img/logo.svg';
 import { resolveMessage } from '../util/qv_default.ts';
@@ -60,8 +61,25 @@ export class Header extends LitElement {
     this.showSignOut = false;
   }
 
+  /** The catalogue the buttons' names were last drawn from. */
+  private _drawnCatalogue: unknown;
+  private _stopWatching?: () => void;
+
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // A screen opened first draws before its catalogue arrives: that catalogue renames the buttons.
+    this._stopWatching = JSONModel.onAnyChange(() => {
+      if (Core.getModel('messages')?.getData() !== this._drawnCatalogue) this.requestUpdate();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    this._stopWatching?.();
+    super.disconnectedCallback();
   }
 
   private _fire(name: 'goBack' | 'goToHome' | 'showAccount' | 'signOut') {
@@ -69,6 +87,7 @@ export class Header extends LitElement {
   }
 
   protected override render() {
+    this._drawnCatalogue = Core.getModel('messages')?.getData();
     return html`<ion-header class="qv-page-header">
       <ion-toolbar>
         <ion-buttons slot="start">
