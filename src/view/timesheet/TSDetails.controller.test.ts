@@ -351,10 +351,16 @@ describe('the details screen', () => {
     expect(Toast.items().some((t) => t.text === 'Submitted')).toBe(home);
   });
 
-  it.each(['goBack', 'signOut', 'toHome'] as const)(
-    '%s with an accepted edit asks to save; Yes saves a draft',
-    async (leave) => {
-      serve();
+  it.each(
+    (['goBack', 'signOut', 'toHome'] as const).flatMap((leave) => [
+      { leave, reply: {}, answer: 'no messages' },
+      // The worker chose to leave: a message that asks nothing of them does not hold them back.
+      { leave, reply: { messages: [{ type: 'info', message: 'x' }] }, answer: 'a message but no warning' },
+    ]),
+  )(
+    '$leave with an accepted edit asks to save; Yes saves a draft and, answered with $answer, leaves',
+    async ({ leave, reply }) => {
+      serve({ action: () => json(reply) });
       const { controller, hoursIn } = open();
       await hoursIn();
       Application.uiState.timesheet!.save = true;

@@ -133,7 +133,8 @@ export class TSDetails extends Controller implements ScreenController {
   /** The submit confirmation on show: a second press of Submit opens no second one. */
   private _confirmation?: Overlay;
   /** What a successful draft leads to: home, or the sign-out that asked for it. */
-  private _afterDraft: () => void = () => this.printSuccess();
+  /** Where a draft sent as the Yes of a save prompt goes once it is taken; unset for the footer's draft. */
+  private _afterDraft: (() => void) | undefined;
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TSDetails');
@@ -765,34 +766,37 @@ export class TSDetails extends Controller implements ScreenController {
 
   submitSuccess(_that: TSDetails, reply: unknown): boolean {
     this._endAction();
-    return this._success(reply, 'label.mobile.timeSheetSubmittedSuccessfully', () => this.printSuccess());
+    return this._success(reply, 'label.mobile.timeSheetSubmittedSuccessfully');
   }
 
   draftSuccess(_that: TSDetails, reply: unknown): boolean {
     this._endAction();
-    const after = this._afterDraft;
-    this._afterDraft = () => this.printSuccess();
-    return this._success(reply, 'label.mobile.timeSheetDrafted', after);
+    const way = this._afterDraft;
+    this._afterDraft = undefined;
+    return this._success(reply, 'label.mobile.timeSheetDrafted', way);
   }
 
   /**
-   * A reply with messages keeps the screen, showing its warnings if it has any; one without is accepted.
-   * Answers whether it was accepted.
+   * A reply of the footer's press with messages keeps the screen, showing its warnings if it has any; a
+   * way out the worker chose (a save prompt's Yes) goes on unless warnings wait for an answer. Answers
+   * whether the reply was accepted.
    */
-  private _success(reply: unknown, toastKey: string, leave: () => void): boolean {
-    if (replyMessages(reply).length > 0) {
+  private _success(reply: unknown, toastKey: string, way?: () => void): boolean {
+    const messages = replyMessages(reply);
+    const stays = way ? messagesOfType(messages, 'warning').length > 0 : messages.length > 0;
+    if (stays) {
       this.printWarning(reply);
       return false;
     }
     this.clearModel();
     showSuccessToast(resolveMessage(toastKey));
-    leave();
+    (way ?? (() => this.printSuccess()))();
     return true;
   }
 
   printError(_that: TSDetails, body: ApiErrorBody, _status?: number): void {
     this._endAction();
-    this._afterDraft = () => this.printSuccess();
+    this._afterDraft = undefined;
     const messages = replyMessages(body);
     const errors = messagesOfType(messages, 'error').map((message) => message.message);
     if (errors.length > 0) {
