@@ -109,7 +109,7 @@ const PROBE = `(() => {
     const box = target.getBoundingClientRect();
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     const hit = document.elementFromPoint(x, y);
-    if (!hit || !(hit === target || target.contains(hit) || hit.contains(target))) return false;
+    if (!hit || !target.contains(hit)) return false;
     const near = Math.hypot(x - place.x, y - place.y) <= 40;
     return !(near && hit.closest('[data-appearing]'));
   };
