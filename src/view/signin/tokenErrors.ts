@@ -4,6 +4,7 @@
  */
 import { isSuccess, type RequestRecord } from '../../framework/http.ts';
 import type { TokenErrorBody } from '../../util/timeentryapi.ts';
+import { NETWORK_KEY } from './viewText.ts';
 
 /**
  * `forgetDevice`: the registration is gone at the service; drop the local device id, then forget the
@@ -50,8 +51,6 @@ function isForeignReply(request: RequestRecord): boolean {
   return isSuccess(request) || !isJsonRecord(request.responseText);
 }
 
-const NETWORK = 'error.mobile.networkConnection';
-
 const outcome = (key: string | null, followUp: TokenFollowUp = 'none'): TokenErrorOutcome => ({
   key,
   followUp,
@@ -97,7 +96,7 @@ function signInMapping(
   request: RequestRecord,
   screen: SignInScreen,
 ): TokenErrorOutcome {
-  if (request.readyState === 0 || isForeignReply(request)) return outcome(NETWORK);
+  if (request.readyState === 0 || isForeignReply(request)) return outcome(NETWORK_KEY);
   if (request.readyState !== 4) return outcome(null);
   const code = errorCode(body);
   if (code !== undefined && isDescribed(body)) {
