@@ -123,6 +123,8 @@ export class TSDetails extends Controller implements ScreenController {
   /** The day list's owner (see `_daysKey`), once its hours are in. */
   private _daysOf: string | undefined;
   private _hoursArrived = false;
+  /** A read of this showing failed while an accepted edit waits: a draft may go without the hours. */
+  private _draftWithoutHours = false;
   private _submitBlocked = false;
   /** An editor's Home prompt asked for a draft once the timesheet is read. */
   private _draftOnArrival = false;
@@ -230,6 +232,7 @@ export class TSDetails extends Controller implements ScreenController {
       records.totalDays = 0;
     }
     this._hoursArrived = false;
+    this._draftWithoutHours = false;
     this._submitBlocked = false;
     this._applyFooter();
     view.setModel(coreModel('timesheets'), 'timesheets');
@@ -244,6 +247,7 @@ export class TSDetails extends Controller implements ScreenController {
         details.setData(reply && typeof reply === 'object' ? reply : {});
         this.detailsCallBack(this, details.getData());
       },
+      errorCallback: () => this._readFailed(),
     });
 
     this._showComment(timesheet.id);
@@ -343,6 +347,7 @@ export class TSDetails extends Controller implements ScreenController {
       successCallback: (_t, reply) => {
         this.hoursCallBack(this, reply);
       },
+      errorCallback: () => this._readFailed(),
     });
     this.showMessages(details);
   }
@@ -400,6 +405,18 @@ export class TSDetails extends Controller implements ScreenController {
       this._afterDraft = () => TimeEntryUi.getRouter().navTo('Home');
       this.draft();
     }
+  }
+
+  /**
+   * The details or the day hours could not be read: no hours come in this showing. The day table ends its
+   * busy state; an accepted edit that no draft has saved can still go as a draft, which tests no hours.
+   * Submit waits for the hours it tests.
+   */
+  private _readFailed(): void {
+    this._draftOnArrival = false;
+    if (this._timesheet()?.isRateScheduleSupported === 1) this.byId(DETAILS_IDS.dayTable).setBusy(false);
+    this._draftWithoutHours = this._holdsUnsavedEdits();
+    this._applyFooter();
   }
 
   override onBeforeRendering(): void {
@@ -654,8 +671,12 @@ export class TSDetails extends Controller implements ScreenController {
   // Draft and submit.
 
   private _applyFooter(): void {
-    this.byId(DETAILS_IDS.draft).setEnabled(this._hoursArrived);
+    this.byId(DETAILS_IDS.draft).setEnabled(this._draftReady());
     this.byId(DETAILS_IDS.submit).setEnabled(this._hoursArrived && !this._submitBlocked);
+  }
+
+  private _draftReady(): boolean {
+    return this._hoursArrived || this._draftWithoutHours;
   }
 
   private _blockSubmit(blocked: boolean): void {
@@ -715,7 +736,7 @@ export class TSDetails extends Controller implements ScreenController {
    * taken (warnings keep the worker here as a refusal does). Nothing sent: `undefined`.
    */
   draft(): Promise<boolean> | undefined {
-    if (this.getView().getBusy() || !this._hoursArrived) return undefined;
+    if (this.getView().getBusy() || !this._draftReady()) return undefined;
     const payload = this._payload('draft');
     this.getView().setBusy(true);
     return this._send(payload, (reply) => this.draftSuccess(this, reply));
