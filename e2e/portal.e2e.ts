@@ -2,6 +2,7 @@ import { expect, test } from './fixtures/test.ts';
 import {
   addFault,
   clearFaults,
+  dismissToasts,
   expectNotBusy,
   NETWORK_TEXT,
   SERVER_TEXT,
@@ -23,14 +24,19 @@ test('behind a captive portal the sign-in tells a failed connection, never a wro
   await field('username').fill('carol');
   await field('password').fill(password('carol'));
 
-  // The portal answers every request of the data and token services with its own page.
-  await addFault(request, { path: '/api/', nonJson: true });
-  await submit.click();
-  await expect(toast(page)).toHaveText(NETWORK_TEXT);
-  await expect(toast(page)).not.toHaveText(text('label.mobile.wrongCredentials'));
-  await expectScreen(page, 'Settings');
-  await expectNotBusy(page);
-  await expect(field('password')).toHaveValue(password('carol'));
+  // The portal answers the mobile service's checks of the user, then only the data and token services'
+  // requests, with its own page.
+  for (const path of ['/m/', '/api/']) {
+    await clearFaults(request);
+    await addFault(request, { path, nonJson: true });
+    await submit.click();
+    await expect(toast(page)).toHaveText(NETWORK_TEXT);
+    await expect(toast(page)).not.toHaveText(text('label.mobile.wrongCredentials'));
+    await expectScreen(page, 'Settings');
+    await expectNotBusy(page);
+    await expect(field('password')).toHaveValue(password('carol'));
+    await dismissToasts(page);
+  }
 
   // Through the portal: the same press registers the browser.
   await clearFaults(request);
