@@ -457,7 +457,7 @@ describe('the day save', () => {
 
   it('of a timesheet without task rows sends what the entries hold, save after save', async () => {
     const stored = { ...task(1), ...REG, time_entry_id: 'E1', time_sheet_id: 'TS-1', hours: 8 };
-    // A second rate gives the task a second entry, without hours.
+    // A second rate gives the task a second entry, without hours: with no stored id it is not sent.
     serve({ entries: [stored], rates: [REG, { ...REG, rate_code_id: 'OT', rate_code_name: 'Overtime' }] });
     service.answer(`POST ${API}time_sheet_entry_hours`, () => json({}));
     const c = setUp([task(1)]);
@@ -474,8 +474,8 @@ describe('the day save', () => {
     c.updateTimeEntry();
     await vi.waitFor(() => expect(saves()).toHaveLength(2));
     expect(saves().map((s) => (s.time_entries as { hours: unknown }[]).map((e) => e.hours))).toEqual([
-      ['8,00', ''],
-      ['8,00', ''],
+      ['8,00'],
+      ['8,00'],
     ]);
   });
 

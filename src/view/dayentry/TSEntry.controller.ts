@@ -625,7 +625,11 @@ export class TSEntry extends Controller implements ScreenController {
    */
   updateTimeEntry(_event?: unknown, marker?: 'toHome' | 'signOut'): Promise<boolean> | undefined {
     let sent: Promise<boolean> | undefined;
-    this.singleFlight('save', () => (sent = this._send(marker)));
+    // Under way until the request is answered, also by a reply dropped after a session reset (a 401),
+    // which never settles the promise: the next Save must still send.
+    this.singleFlight('save', () => {
+      sent = this._send(marker);
+    });
     return sent;
   }
 

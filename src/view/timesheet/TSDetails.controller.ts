@@ -10,6 +10,7 @@ import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
 import { listOf, type WorkerTaskRecord } from '../../util/service/records.ts';
 import { openDay } from '../../util/openDay.ts';
 import { coreModel, type SheetCustomFields, type TimesheetComment } from '../../util/models.ts';
+import { heldWork, type ResumeWork } from '../../util/service/heldWork.ts';
 import { Application } from '../../util/service/session.ts';
 import { leave, type WayOut, type WaysOut } from '../../util/screen/leave.ts';
 import { signOutWorker } from '../../util/screen/signOut.ts';
@@ -73,6 +74,9 @@ export const READ_ONLY = 'readOnly';
 const TASK_FIELD_READS_AT_ONCE = 3;
 /** A task-field read that failed; its reply handler has told the worker. */
 const READ_FAILED = Symbol('read failed');
+
+/** The shared models of the timesheet's edits that no draft has saved yet. */
+const KEPT_EDITS = ['comment', 'tsCustFields', 'TaskCodeCFs'] as const;
 
 /** Of the day table: the date of the day press whose last-working-day read is under way. */
 export const PENDING_DAY = 'pendingDay';
@@ -139,6 +143,45 @@ export class TSDetails extends Controller implements ScreenController {
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TSDetails');
     Application.registerUnsavedWork(() => this._workAtStake());
+    heldWork.registerKeeper({ keep: () => this._keepWork() });
+  }
+
+  /**
+   * Before a 401's reset: the open timesheet's unsaved work (its navigation state, the day's copies and
+   * changes, the accepted comment and field edits) and the way back to it, to the day when the day
+   * holds changes.
+   */
+  private _keepWork(): ResumeWork | undefined {
+    if (!this._workAtStake()) return undefined;
+    // The reset puts a new record in its place: this one stays as it is.
+    const uiState = Application.uiState;
+    const timeSheetId = String(this._timesheetId());
+    const edits = KEPT_EDITS.map((name) => [name, coreModel(name)] as const);
+    const { ref, time_sheet_type: type } = this._openRecords();
+    const day = openDay.hasChanges()
+      ? {
+          resume: openDay.keepDay(),
+          args: {
+            timeSheetId,
+            day: openDay.facts.day,
+            date: openDay.facts.date,
+            time_sheet_ref: String(ref ?? ''),
+            time_sheet_type: String(type ?? ''),
+            fromDetails: 'false',
+          },
+        }
+      : undefined;
+    return () => {
+      Object.assign(Application.uiState, uiState);
+      for (const [name, model] of edits) if (model) Core.setModel(model, name);
+      const router = TimeEntryUi.getRouter();
+      if (!day) {
+        router.navTo('TSDetails', { timeSheetId });
+        return;
+      }
+      day.resume();
+      router.navTo('TSEntry', day.args);
+    };
   }
 
   /**
