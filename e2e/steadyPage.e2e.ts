@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures/test.ts';
+import { restingNodeCount } from './fixtures/nodes.ts';
 import { openDetails, password, shownScreen, signInWithToken } from './fixtures/session.ts';
 
 interface LoggedRequest {
@@ -13,40 +14,6 @@ async function tilesDrawn(page: Page, count: number): Promise<void> {
   await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
   await expect(tiles(page)).toHaveCount(count);
   await expect(tiles(page).locator('.number').first()).toBeVisible();
-}
-
-/**
- * Every node of the document, comments and the widgets' shadow trees included; none while a press
- * ripple (which the widgets remove some 500 ms after the press) is still drawn.
- */
-function nodeCount(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    let rippling = false;
-    const count = (root: Node): number => {
-      let n = 0;
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
-      for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
-        n++;
-        if ((node as Element).classList?.contains('ripple-effect')) rippling = true;
-        const shadow = (node as Element).shadowRoot;
-        if (shadow) n += count(shadow);
-      }
-      return n;
-    };
-    const n = count(document);
-    return rippling ? null : n;
-  });
-}
-
-/** The node count once the page is at rest: no ripple, and the same in two samples 300 ms apart. */
-async function restingNodeCount(page: Page): Promise<number> {
-  let last: number | null = null;
-  for (;;) {
-    const count = await nodeCount(page);
-    if (count !== null && count === last) return count;
-    last = count;
-    await page.waitForTimeout(300);
-  }
 }
 
 test('from the first load through a manual registration to the drawn Home tiles no URL is fetched twice', async ({

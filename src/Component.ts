@@ -10,6 +10,7 @@ import {
   type ScreenSource,
 } from './framework/UIComponent.ts';
 import { afterNextPaint } from './framework/paint.ts';
+import { warmUpWhenIdle } from './framework/warmUp.ts';
 import type { RouteConfig, RouteMatch } from './framework/Router.ts';
 import { needsSignIn, ROUTES } from './routes.ts';
 import { Application } from './util/service/session.ts';
@@ -69,6 +70,14 @@ const FAMILIES: ScreenFamily[] = [
   },
 ];
 
+/** The screens the worker opens next from a screen, whose widgets are drawn ahead once it has drawn. */
+const OPENED_NEXT: Record<string, readonly string[]> = {
+  Home: ['TSSummary'],
+  TSSummary: ['TSDetails'],
+  TSDetails: ['TSEntry'],
+  TSEntry: ['TSEntryScreen', 'TitoEntryScreen'],
+};
+
 /** A route no family draws shows a plain page with its title. */
 const placeholder = async () => (await import('./view/app/screens.ts')).placeholderScreen;
 
@@ -79,12 +88,27 @@ function screenSource(name: string): ScreenSource {
   return family ? async () => (await family.load())[name] ?? placeholder() : placeholder;
 }
 
-/** Fetches the code of the family that follows the matched route's own, once its screen has drawn. */
-function fetchNextFamily(match: RouteMatch): void {
-  const next = familyOf(match.route.name)?.next;
+/**
+ * Once the matched route's screen has drawn: fetches the code of the family that follows its own, and
+ * draws ahead, while the page is idle, the widgets of the screens the worker opens next from it.
+ */
+function prepareNext(match: RouteMatch): void {
+  const name = match.route.name;
+  const next = familyOf(name)?.next;
   const family = next === undefined ? undefined : familyOf(next);
-  // A module is fetched once however often it is imported; a failed fetch is tried again at the match.
-  if (family) afterNextPaint(() => void family.load().catch(() => undefined));
+  afterNextPaint(() => {
+    // A module is fetched once however often it is imported; a failed fetch is tried again at the match.
+    if (family) void family.load().catch(() => undefined);
+    for (const opened of OPENED_NEXT[name] ?? []) {
+      void familyOf(opened)
+        ?.load()
+        .then((screens) => {
+          const widgets = screens[opened]?.widgets;
+          return widgets ? warmUpWhenIdle(opened, widgets) : undefined;
+        })
+        .catch(() => undefined);
+    }
+  });
 }
 
 function deviceModel(): JSONModel {
@@ -166,7 +190,7 @@ export class Component extends UIComponent {
       router.setGuard((match) =>
         needsSignIn(match.route) && !Application.isSignedIn() ? { name: 'Login' } : undefined,
       );
-      router.attachShowing(fetchNextFamily);
+      router.attachShowing(prepareNext);
     });
   }
 }

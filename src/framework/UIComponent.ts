@@ -1,3 +1,4 @@
+import type { TemplateResult } from 'lit';
 import { JSONModel } from './JSONModel.ts';
 import type { Controller, OwnerComponent } from './Controller.ts';
 import type { NavContainer } from './NavContainer.ts';
@@ -10,6 +11,11 @@ import { View } from './View.ts';
 export interface ScreenDefinition {
   controller: new () => Controller;
   view: () => ScreenElement;
+  /**
+   * One of each widget the screen draws, as it draws them: drawn out of sight while the page is idle
+   * before the worker can open the screen, so its first drawing is not its widgets' first.
+   */
+  widgets?: () => TemplateResult;
 }
 
 /**

@@ -2,7 +2,13 @@
 import type { ScreenDefinition } from '../../framework/UIComponent.ts';
 import { TSEntryScreen } from './TSEntryScreen.controller.ts';
 import { TSEntryScreenView } from './TSEntryScreen.view.ts';
+import { html } from 'lit';
+import { barSamples, listSamples } from '../common/widgetSamples.ts';
 
 export const perTaskScreens: Record<string, ScreenDefinition> = {
-  TSEntryScreen: { controller: TSEntryScreen, view: () => new TSEntryScreenView() },
+  TSEntryScreen: {
+    controller: TSEntryScreen,
+    view: () => new TSEntryScreenView(),
+    widgets: () => html`${barSamples()}${listSamples()}<ion-input fill="outline"></ion-input>`,
+  },
 };
