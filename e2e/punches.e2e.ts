@@ -10,10 +10,10 @@ import {
   saveFromHome,
   setPunch,
 } from './fixtures/punchEditor.ts';
-import { sentUntilNow } from './fixtures/sandbox.ts';
+import { sentUntilNow, shotsDir } from './fixtures/sandbox.ts';
 import { expectScreen, shownScreen, signInWithToken } from './fixtures/session.ts';
 
-const SHOTS = '/tmp/shots-punches';
+const SHOTS = shotsDir('shots-punches');
 mkdirSync(SHOTS, { recursive: true });
 
 const editor = punchEditor;
@@ -236,10 +236,9 @@ test('Save hands the punches back to the day, whose punch table shows them with 
   await expect(dayPunchRows(page).last()).toContainText('5:00 PM');
   await expect(dayPunchTotal(page)).toContainText('8 ');
   expect(await daySaves(request)).toHaveLength(0);
-  mkdirSync('/tmp/shots-wiring', { recursive: true });
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: 800 });
-    await page.screenshot({ path: `/tmp/shots-wiring/day-8-columns-${width}.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/day-8-columns-${width}.png`, fullPage: true });
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
   }

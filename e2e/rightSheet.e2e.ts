@@ -7,10 +7,11 @@ import type { Locator } from '@playwright/test';
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import { addFault } from './fixtures/hostile.ts';
 import { control, fill, rawKeysShown, sandboxLog, toast } from './fixtures/pages.ts';
-import { expectScreen, shownScreen, signInWithToken } from './fixtures/session.ts';
+import { expectScreen, openDetails, shownScreen, signInWithToken } from './fixtures/session.ts';
 import { expectAccessible } from './fixtures/axe.ts';
+import { shotsDir } from './fixtures/sandbox.ts';
 
-const SHOTS = '/tmp/shots-rightsheet';
+const SHOTS = shotsDir('shots-rightsheet');
 
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
 const pickerDialog = (page: Page) => page.locator('ion-modal.qv-picker-dialog');
@@ -34,11 +35,7 @@ const detailActions = async (request: APIRequestContext): Promise<DetailAction[]
 
 /** Opens one of alice's drafts from the list and waits for its days and footer. */
 async function openDraft(page: Page, timesheetId: string): Promise<void> {
-  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
-  await page.locator('#Home--idCreateEntryTile').click();
-  await page.locator(`[data-screen="TSSummary"] .qv-summary-row[data-timesheet="${timesheetId}"]`).click();
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSDetails');
-  await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
+  await openDetails(page, timesheetId, { accessible: false });
   await expect(control(page, 'TSDetails', 'idCompleteLater')).toBeEnabled();
 }
 

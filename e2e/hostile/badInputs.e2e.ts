@@ -1,8 +1,7 @@
 import en from '../../sandbox/data/messages.en_US.json' with { type: 'json' };
-import { weekdayKeys } from '../../sandbox/dates.ts';
 import { dismissToasts, expectClean, runTrials, toast, watchPage } from '../fixtures/hostile.ts';
 import { sentUntilNow } from '../fixtures/sandbox.ts';
-import { expectScreen, openDetails, shownScreen, signInWithToken } from '../fixtures/session.ts';
+import { expectScreen, openDetails, openPerTask, shownScreen, signInWithToken } from '../fixtures/session.ts';
 import type { Locator } from '@playwright/test';
 import { expect, test, type APIRequestContext, type Page } from '../fixtures/test.ts';
 
@@ -33,7 +32,7 @@ type BadInput = (typeof BAD_INPUTS)[number]['name'];
 interface Field {
   name: string;
   screen: string;
-  open: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<unknown>;
   input: (page: Page) => Locator;
   reason: (page: Page) => Locator;
   /** The press that would take the value, and the toast it shows (none: only the reason beside the field). */
@@ -43,22 +42,6 @@ interface Field {
   reasons: Record<BadInput, Reason | null>;
   /** Asserted in the inputs test, with the quantity shown and the Home prompt. */
   elsewhere?: BadInput[];
-}
-
-const perTaskRoute = (timesheetId: string, ref: string) => (date: string) =>
-  ['TSDetails', timesheetId, 'TSEntry', weekdayKeys(date).full_day, date, ref, '1', 'TSEntryScreen']
-    .concat(['TK-100', 'CC-10', 'GL-4000'])
-    .join('/');
-
-async function openPerTask(page: Page, timesheetId: string, route: (date: string) => string): Promise<void> {
-  await openDetails(page, timesheetId);
-  const date = (await page
-    .locator('[data-screen="TSDetails"] .qv-day-row')
-    .first()
-    .getAttribute('data-date'))!;
-  await page.evaluate((target) => (location.hash = target), route(date));
-  await expectScreen(page, 'TSEntryScreen');
-  await expect(page.locator('[data-screen="TSEntryScreen"] .qv-list-busy')).toHaveCount(0);
 }
 
 async function openField(page: Page, field: string): Promise<void> {
@@ -91,7 +74,7 @@ const perTaskField = (
 ): Omit<Field, 'reasons'> => ({
   name,
   screen: 'TSEntryScreen',
-  open: (page) => openPerTask(page, timesheetId, perTaskRoute(timesheetId, ref)),
+  open: (page) => openPerTask(page, timesheetId, ref),
   input,
   reason: perTask(`reason-${row}`),
   press: '[id="TSEntryScreen--idAddEntryButton"]',

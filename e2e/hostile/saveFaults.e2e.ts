@@ -26,7 +26,7 @@ import {
   type Fault,
   type SessionRecord,
 } from '../fixtures/hostile.ts';
-import { control, shownScreen } from '../fixtures/session.ts';
+import { control, openDetails, shownScreen } from '../fixtures/session.ts';
 
 /**
  * The saves under faults, each checked against what the sandbox stored: a failed save stores nothing,
@@ -77,12 +77,7 @@ async function toDetails(page: Page, session: SessionRecord): Promise<void> {
     await openSignedIn(page, session);
   }
   await expectShowing(page, 'Home');
-  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
-  await page.locator('#Home--idCreateEntryTile').click();
-  const row = page.locator(`[data-screen="TSSummary"] .qv-summary-row[data-timesheet="${SHEET}"]`);
-  await row.click();
-  await expectShowing(page, 'TSDetails');
-  await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
+  await openDetails(page, SHEET, { accessible: false });
 }
 
 /**
