@@ -1,14 +1,21 @@
 import en from '../../sandbox/data/messages.en_US.json' with { type: 'json' };
 import { dismissToasts, expectClean, runTrials, toast, watchPage } from '../fixtures/hostile.ts';
 import { sentUntilNow } from '../fixtures/sandbox.ts';
-import { expectScreen, openDetails, openPerTask, shownScreen, signInWithToken } from '../fixtures/session.ts';
+import {
+  control,
+  expectScreen,
+  openDetails,
+  openPerTask,
+  shownScreen,
+  signInWithToken,
+} from '../fixtures/session.ts';
 import type { Locator } from '@playwright/test';
 import { expect, test, type APIRequestContext, type Page } from '../fixtures/test.ts';
 
 /**
  * Bad numbers and dates typed into the per-task quantities and the custom-field editor (alice's "."
- * format and MM/dd/yyyy dates): each is refused with its reason beside the field, and the press that
- * would take it (Add entry, Done) keeps the worker there and sends nothing.
+ * format and MM/dd/yyyy dates): each is refused with its reason beside the field, the press that
+ * would take it (Add entry, Done) keeps the worker there, and the Home prompt's Yes sends nothing.
  */
 
 type Reason = keyof typeof en;
@@ -146,6 +153,11 @@ for (const field of FIELDS) {
         await expect(field.reason(page)).toHaveText(en[reason]);
         await page.locator(field.press).click();
         if (field.pressToast) await expect(toast(page)).toHaveText(field.pressToast(en[reason]));
+        await expect(shownScreen(page)).toHaveAttribute('data-screen', field.screen);
+        // The press never saves; the Home prompt's Yes would, and keeps the worker here instead.
+        await control(page, field.screen, 'idHomeButton').click();
+        await page.locator('ion-modal').getByRole('button', { name: 'Yes', exact: true }).click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
         await expect(shownScreen(page)).toHaveAttribute('data-screen', field.screen);
         expect((await saves(page, request)).slice(before), 'nothing sent').toEqual([]);
         await dismissToasts(page);

@@ -49,7 +49,7 @@ interface Opening {
 const perTask = (timesheetId: string, ref: string, type: string): Opening => ({
   timesheetId,
   day: 0,
-  route: (date) => perTaskAddress(timesheetId, ref, date, { type }),
+  route: (date) => perTaskAddress(timesheetId, ref, date, type),
 });
 
 const punchEditor = (timesheetId: string, ref: string, day: number): Opening => ({

@@ -13,7 +13,6 @@ import {
   read,
   readFails,
   runTrials,
-  sentBy,
   SERVER_TEXT,
   startSignedIn,
   toast,
@@ -22,6 +21,7 @@ import {
   useFaultTrials,
   withFault,
 } from '../fixtures/hostile.ts';
+import { decodedLines, sentUntilNow } from '../fixtures/sandbox.ts';
 import { control, openDetails } from '../fixtures/session.ts';
 
 /**
@@ -204,11 +204,19 @@ test('a typed address naming another timesheet than the open one leads home and 
     ([name]) => name,
     async ([, hash]) => {
       await openDetails(page, SHEET);
-      const sent = sentBy(page, 'POST', DATA);
+      const before = (await sentUntilNow(page, request)).length;
       await page.evaluate((target) => (location.hash = target), hash);
       await expectShowing(page, 'Home');
       await expect(page.locator('#Home--idCreateEntryTile')).toBeVisible();
-      expect(sentBy(page, 'POST', DATA), 'no save').toBe(sent);
+      // Home reads its lists; nothing reads or saves a timesheet, the named one or the open one.
+      const named = decodeURIComponent(hash.split('/')[1]!);
+      const sent = (await sentUntilNow(page, request)).slice(before);
+      expect(
+        decodedLines(sent).filter(
+          (line) => !line.startsWith('GET ') || line.includes(named) || line.includes(SHEET),
+        ),
+        'no timesheet read or saved',
+      ).toEqual([]);
       await expectNothingExecuted(page, trials.watch);
     },
     async () => {

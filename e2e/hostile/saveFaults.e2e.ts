@@ -47,6 +47,8 @@ const DAY_SAVE: Endpoint = {
   name: 'day save',
   method: 'POST',
   path: `${DATA}time_sheet_entry_hours/ambrel.time_sheet_entry_hour_action`,
+  // Held back past its time-out, the save fails as a lost connection would.
+  timesOut: true,
 };
 const DRAFT: Endpoint = {
   screen: 'TSDetails',
