@@ -66,7 +66,8 @@ test('an hourly day opens with its default hours, is saved in the worker format 
   await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSDetails');
   const [save] = await saves(request);
   const body = JSON.parse(save!.body) as { time_entries: Array<{ hours: string }>; tito_hours?: unknown };
-  expect(body.time_entries.map((e) => e.hours)).toEqual(['8,00', '', '']);
+  // The two rows left empty hold no stored entry: they are not sent.
+  expect(body.time_entries.map((e) => e.hours)).toEqual(['8,00']);
   expect(body.tito_hours).toBeUndefined();
   await expect(dayRows(page).nth(1)).toContainText('8,00');
 });
@@ -223,5 +224,6 @@ test('a task added through the picker joins the day beside the entries typed bef
     hours: string;
   }>;
   expect(entries.filter((e) => e.task_id === 'TK-110').map((e) => e.hours)).toContain('2.00');
-  expect(entries.some((e) => e.task_id === 'TK-130')).toBe(true);
+  // The picked task shows, and is not sent while it holds nothing.
+  expect(entries.some((e) => e.task_id === 'TK-130')).toBe(false);
 });

@@ -171,7 +171,14 @@ test.describe('the right assignment', () => {
 
       await control(page, 'Task', 'idAddButton').click();
       await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntry');
-      await expect(page.locator('[data-screen="TSEntry"] .qv-task-row[data-task="TK-140"]')).toHaveCount(1);
+      const travelRow = page.locator('[data-screen="TSEntry"] .qv-task-row[data-task="TK-140"]');
+      await expect(travelRow).toHaveCount(1);
+      // An entry left empty holds nothing to send: the worker gives Travel an hour.
+      await travelRow.click();
+      await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntryScreen');
+      await control(page, 'TSEntryScreen', 'hours-0').locator('input').fill('1');
+      await control(page, 'TSEntryScreen', 'idAddEntryButton').click();
+      await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntry');
       await control(page, 'TSEntry', 'idSave').click();
       await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSDetails');
       const [save] = (await sandboxLog(request)).filter((entry) =>

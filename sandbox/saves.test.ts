@@ -67,6 +67,12 @@ describe('day save', () => {
     const cleared = daySave('TS-B-0201', '2026-12-22', [bobEntry('', String(stored.time_entry_id))]);
     expect((await session.post(DAY_SAVE, cleared)).status).toBe(200);
     expect(await dayHours(session, 'TS-B-0201', '2026-12-22')).toBeNull();
+
+    // As the service does, an empty quantity without an id clears what is stored for its assignment and rate.
+    await session.post(DAY_SAVE, daySave('TS-B-0201', '2026-12-22', [bobEntry('3')]));
+    expect(await dayHours(session, 'TS-B-0201', '2026-12-22')).toBe(3);
+    await session.post(DAY_SAVE, daySave('TS-B-0201', '2026-12-22', [bobEntry('')]));
+    expect(await dayHours(session, 'TS-B-0201', '2026-12-22')).toBeNull();
   });
 
   it('asks for the warnings of the punches first and stores them once accepted', async () => {

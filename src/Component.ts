@@ -14,6 +14,7 @@ import type { RouteConfig, RouteMatch } from './framework/Router.ts';
 import { needsSignIn, ROUTES } from './routes.ts';
 import { Application } from './util/service/session.ts';
 import { TimeEntryPrefs } from './util/timeentryprefs.ts';
+import { resolveMessage, showErrorToast } from './util/qv_default.ts';
 import { page, ROUTER_NAME } from './util/globals/page.ts';
 import { CORE_MODEL_NAMES, newCoreModel } from './util/models.ts';
 import { App } from './view/app/App.controller.ts';
@@ -147,6 +148,11 @@ export class Component extends UIComponent {
   private _forgetWorker(): void {
     TimeEntryPrefs.forgetUserPrefs();
     for (const route of ROUTES) if (needsSignIn(route)) this.getScreen(route.name)?.view.clear();
+  }
+
+  /** The code is fetched over the network: a failed fetch is a lost connection to the worker. */
+  protected override screenLoadFailed(): void {
+    showErrorToast(resolveMessage('error.mobile.networkConnection'));
   }
 
   override destroy(): void {

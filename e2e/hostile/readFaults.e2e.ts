@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '../fixtures/test.ts';
+import { expect, test, type APIRequestContext, type Page } from '../fixtures/test.ts';
 import {
   addFault,
   clearFaults,
@@ -6,6 +6,8 @@ import {
   dismissToasts,
   expectClean,
   expectNothingExecuted,
+  expectStored,
+  requestsTo,
   expectNotBusy,
   expectShowing,
   label,
@@ -20,7 +22,9 @@ import {
   trialsOf,
   useFaultTrials,
   withFault,
+  type FaultPlan,
 } from '../fixtures/hostile.ts';
+import { punchEditor, punchRows, setPunch } from '../fixtures/punchEditor.ts';
 import { decodedLines, sentUntilNow } from '../fixtures/sandbox.ts';
 import { control, openDetails } from '../fixtures/session.ts';
 
@@ -109,6 +113,100 @@ test('the day kept after a failed read is saved by its Save', async ({ page, req
   await expectShowing(page, 'TSDetails');
   // The stored day, read back by the details screen.
   await expect(details(page).locator('.qv-day-row').first().locator('.qv-day-time')).toContainText('9.5');
+});
+
+/** The faults of one re-read that the worker's typed work must outlive. */
+const REREAD_FAULTS: readonly { name: string; plan: Omit<FaultPlan, 'method' | 'path'> }[] = [
+  { name: 'a 500', plan: { status: 500, body: '' } },
+  {
+    name: 'a 200 HTML page',
+    plan: { status: 200, body: '<html><body>Sign in to the network</body></html>', contentType: 'text/html' },
+  },
+];
+
+const COMMENTS_READ = `${DATA}comments/`;
+const DRAFTS = `${DATA}time_sheet_details('${SHEET}')/ambrel.time_sheet_detail_action`;
+const DAY_SAVES = `${DATA}time_sheet_entry_hours/ambrel.time_sheet_entry_hour_action`;
+/** The saves the sandbox has logged to a path. */
+const savesTo = async (request: APIRequestContext, path: string) =>
+  (await requestsTo(request, 'POST', path)).length;
+const COMMENT_WAYS = [
+  { way: 'Save draft', send: (page: Page) => control(page, 'TSDetails', 'idCompleteLater').click() },
+  {
+    way: "the Home prompt's Yes",
+    send: async (page: Page) => {
+      await control(page, 'TSDetails', 'idHomeButton').click();
+      await prompt(page, 'Yes').click();
+    },
+  },
+];
+
+for (const [index, { name, plan }] of REREAD_FAULTS.entries()) {
+  const { way, send } = COMMENT_WAYS[index % COMMENT_WAYS.length]!;
+  test(`a comment accepted by the editor's Home prompt outlives ${name} of the details' re-read; ${way} stores it`, async ({
+    page,
+    request,
+  }) => {
+    const comment = `Typed before the fault, ${index}`;
+    await startSignedIn(page, request, 'alice');
+    await openDetails(page, SHEET);
+    await details(page).locator('.commentsLI').click();
+    await expectShowing(page, 'CommentsEntry');
+    await control(page, 'CommentsEntry', 'idTextArea').locator('textarea').fill(comment);
+    await addFault(request, { method: 'GET', path: `${DATA}time_sheet_details(`, times: 1, ...plan });
+    await control(page, 'CommentsEntry', 'idHomeButton').click();
+    await prompt(page, 'Yes').click();
+    await expect(toast(page)).toHaveText(SERVER_TEXT);
+    await expectShowing(page, 'TSDetails');
+    await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
+    await expectNotBusy(page);
+    await expect(details(page).locator('.commentsLI')).toContainText(comment);
+    await expectStored(request, COMMENTS_READ, comment, false);
+    expect(await savesTo(request, DRAFTS), 'no draft before the press').toBe(0);
+
+    await dismissToasts(page);
+    await send(page);
+    await expectShowing(page, 'Home');
+    await expectStored(request, COMMENTS_READ, comment, true);
+    expect(await savesTo(request, DRAFTS), 'one draft').toBe(1);
+    expectClean(trials.watch);
+  });
+}
+
+test("punches handed back by the editor outlive a failed read of the day's punches; the day's Save stores them", async ({
+  page,
+  request,
+}) => {
+  const dayPunches = () => control(page, 'TSEntry', 'titoHours').locator('.qv-punch-row');
+  const punchesRead = `${DATA}tito_hours/`;
+  await startSignedIn(page, request, 'alice');
+  // Tuesday of the 8-column timesheet: punched 8:00 AM to 4:00 PM.
+  await openDetails(page, 'TS-A-0102');
+  await details(page).locator('.qv-day-row').nth(1).click();
+  await expectShowing(page, 'TSEntry');
+  await expect(dayPunches().first()).toContainText('8:00 AM');
+  await dayPunches().first().click();
+  await expectShowing(page, 'TitoEntryScreen');
+  await expect(punchRows(page).first()).toBeVisible();
+  await setPunch(page, 0, '7', '00', 'AM');
+  await setPunch(page, 7, '3', '00', 'PM');
+  await addFault(request, { method: 'GET', path: punchesRead, times: 1, status: 500, body: '' });
+  await punchEditor(page).locator('[id="TitoEntryScreen--idSave"]').click();
+  await expect(toast(page)).toHaveText(SERVER_TEXT);
+  await expectShowing(page, 'TSEntry');
+  await expectNotBusy(page);
+  await expect(dayPunches().first()).toContainText('7:00 AM');
+  await expect(dayPunches().last()).toContainText('3:00 PM');
+  await expectStored(request, punchesRead, ' 07:00:00', false);
+  expect(await savesTo(request, DAY_SAVES), "the editor's Save saves nothing").toBe(0);
+
+  await dismissToasts(page);
+  await control(page, 'TSEntry', 'idSave').click();
+  await expectShowing(page, 'TSDetails');
+  await expectStored(request, punchesRead, ' 07:00:00', true);
+  await expectStored(request, punchesRead, ' 15:00:00', true);
+  expect(await savesTo(request, DAY_SAVES), 'one day save').toBe(1);
+  expectClean(trials.watch);
 });
 
 test('a pick list of the wrong shape is no empty list: the next opening reads it again', async ({

@@ -124,9 +124,9 @@ test.describe('the manual registration', () => {
 
   /** The toast each refusal of the chain shows. */
   function refusal(endpoint: Endpoint, fault: Fault): string | RegExp {
-    if (fault.class === 'noReply') return NETWORK_TEXT;
-    if (endpoint.name === 'data centre check' || endpoint.name === 'token')
-      return text('label.mobile.wrongCredentials');
+    // A token reply that is not the service's refusal (every fault here) is no wrong password.
+    if (fault.class === 'noReply' || endpoint.name === 'token') return NETWORK_TEXT;
+    if (endpoint.name === 'data centre check') return text('label.mobile.wrongCredentials');
     if (endpoint.name === 'worker check') return text('error.mobile.workerLoginOnly');
     // The device secret: the refusal's own message, for a failed reply its status line.
     return /\S/;

@@ -5,8 +5,10 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from '../framework/icons.ts';
+import { Core, JSONModel } from '../framework/JSONModel.ts';
 import { arrowBack, homeOutline, logOutOutline, personCircleOutline } from 'ionicons/icons';
 import logoUrl from '../img/logo.svg';
+import { resolveMessage } from '../util/qv_default.ts';
 
 defineButton();
 defineButtons();
@@ -59,8 +61,25 @@ export class Header extends LitElement {
     this.showSignOut = false;
   }
 
+  /** The catalogue the buttons' names were last drawn from. */
+  private _drawnCatalogue: unknown;
+  private _stopWatching?: () => void;
+
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // A screen opened first draws before its catalogue arrives: that catalogue renames the buttons.
+    this._stopWatching = JSONModel.onAnyChange(() => {
+      if (Core.getModel('messages')?.getData() !== this._drawnCatalogue) this.requestUpdate();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    this._stopWatching?.();
+    super.disconnectedCallback();
   }
 
   private _fire(name: 'goBack' | 'goToHome' | 'showAccount' | 'signOut') {
@@ -68,6 +87,7 @@ export class Header extends LitElement {
   }
 
   protected override render() {
+    this._drawnCatalogue = Core.getModel('messages')?.getData();
     return html`<ion-header class="qv-page-header">
       <ion-toolbar>
         <ion-buttons slot="start">
@@ -75,7 +95,7 @@ export class Header extends LitElement {
             this.showBackButton
               ? html`<ion-button
                   class="qv-header-back"
-                  aria-label=${this.backButtonText || 'Back'}
+                  aria-label=${this.backButtonText || resolveMessage('label.back')}
                   @click=${this._fire('goBack')}
                 >
                   <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon
@@ -85,7 +105,11 @@ export class Header extends LitElement {
           }
           ${
             this.showHomeIcon
-              ? html`<ion-button class="qv-header-home" aria-label="Home" @click=${this._fire('goToHome')}>
+              ? html`<ion-button
+                  class="qv-header-home"
+                  aria-label=${resolveMessage('label.home')}
+                  @click=${this._fire('goToHome')}
+                >
                   <ion-icon slot="icon-only" name="home-outline" aria-hidden="true"></ion-icon>
                 </ion-button>`
               : nothing
@@ -97,7 +121,7 @@ export class Header extends LitElement {
             this.showAccountIcon
               ? html`<ion-button
                   class="qv-header-account"
-                  aria-label="Account"
+                  aria-label=${resolveMessage('label.account')}
                   @click=${this._fire('showAccount')}
                 >
                   <ion-icon slot="icon-only" name="person-circle-outline" aria-hidden="true"></ion-icon>
@@ -108,7 +132,7 @@ export class Header extends LitElement {
             this.showSignOut
               ? html`<ion-button
                   class="qv-header-signout"
-                  aria-label="Sign out"
+                  aria-label=${resolveMessage('label.signOut')}
                   @click=${this._fire('signOut')}
                 >
                   <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true"></ion-icon>

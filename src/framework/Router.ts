@@ -104,6 +104,9 @@ export type RouteGuard = (match: RouteMatch) => { name: string; arguments?: Rout
 /** Fetches what a match needs before anyone hears of it; nothing when all of it is there already. */
 export type MatchLoader = (match: RouteMatch, chain: RouteConfig[]) => Promise<void> | undefined;
 
+/** Hears a match whose fetch failed, once the address is back at the route on show. */
+export type LoadFailedListener = (match: RouteMatch, error: unknown) => void;
+
 function makeEvent(name: string, matched: string, args: RouteArguments): RouteMatchedEvent {
   return {
     name,
@@ -128,9 +131,14 @@ export class Router {
   private _onHashChange?: () => void;
   private _guard?: RouteGuard;
   private _loader?: MatchLoader;
+  private _loadFailed?: LoadFailedListener;
   private _matchCount = 0;
   private _settled: Promise<void> = Promise.resolve();
   private _current?: RouteMatch;
+  /** The hash of the match on show. */
+  private _currentHash?: string;
+  /** The hash the address is being put back to after a failed fetch: its match is on show already. */
+  private _restoring?: string;
 
   constructor(routes: RouteConfig[]) {
     this._routes = routes.map(compile);
@@ -211,11 +219,13 @@ export class Router {
 
   /**
    * Lets every match wait for what the loader fetches (a family of screens, at its first route match). A
-   * match whose fetch ends after a later match is dropped; one whose fetch fails is dropped too, and the
-   * next match of the route asks again.
+   * match whose fetch ends after a later match is dropped; one whose fetch fails is dropped too: the
+   * address goes back to the route on show, `failed` hears of it, and the next match of the route asks
+   * again.
    */
-  setMatchLoader(loader: MatchLoader | undefined): void {
+  setMatchLoader(loader: MatchLoader | undefined, failed?: LoadFailedListener): void {
     this._loader = loader;
+    this._loadFailed = failed;
   }
 
   /** Resolves once the latest match has been sent, or dropped. */
@@ -276,6 +286,9 @@ export class Router {
   /** Matches a hash and sends the notifications. */
   parse(hash: string): void {
     this._track(hash);
+    const restoring = this._restoring;
+    this._restoring = undefined;
+    if (hash === restoring) return;
     const match = this.match(hash);
     if (!match) return;
     const redirect = this._guard?.(match);
@@ -291,18 +304,34 @@ export class Router {
     const loading = this._loader?.(match, chain);
     if (!loading) {
       this._settled = Promise.resolve();
-      this._send(match, chain);
+      this._send(match, chain, hash);
       return;
     }
     this._settled = loading.then(
       () => {
-        if (count === this._matchCount) this._send(match, chain);
+        if (count === this._matchCount) this._send(match, chain, hash);
       },
-      (error: unknown) => console.error(`The screen of route ${match.route.name} could not be loaded`, error),
+      (error: unknown) => {
+        console.error(`The screen of route ${match.route.name} could not be loaded`, error);
+        if (count !== this._matchCount) return;
+        this._putBack(hash);
+        this._loadFailed?.(match, error);
+      },
     );
   }
 
-  private _send(match: RouteMatch, chain: RouteConfig[]): void {
+  /** Puts the address back to the route on show, which stays as it is (no match is sent again). */
+  private _putBack(failed: string): void {
+    const shown = this._currentHash;
+    if (shown === undefined || shown === failed || currentHash() !== failed) return;
+    this._restoring = shown;
+    // The press's own history entry is taken back; any other way there is replaced.
+    if (this._history.at(-2) === shown) history.back();
+    else location.replace(`#${shown}`);
+  }
+
+  private _send(match: RouteMatch, chain: RouteConfig[], hash: string): void {
+    this._currentHash = hash;
     for (const listener of [...this._beforeMatched]) listener(match, chain);
     // A sub-route's screen shows over its parent's, which is not left.
     const previous = this._current?.route;

@@ -2,7 +2,7 @@ import { JSONModel } from './JSONModel.ts';
 import type { Controller, OwnerComponent } from './Controller.ts';
 import type { NavContainer } from './NavContainer.ts';
 import { closeAllOverlays } from './overlays.ts';
-import { Router, type RouteConfig } from './Router.ts';
+import { Router, type RouteConfig, type RouteMatch } from './Router.ts';
 import type { ScreenElement } from './ScreenElement.ts';
 import { View } from './View.ts';
 
@@ -77,7 +77,10 @@ export abstract class UIComponent implements OwnerComponent {
     configure?.(this._router);
     const { root, navContainer } = this.createContent();
     const sources = this.screens();
-    this._router.setMatchLoader((_match, chain) => this._load(chain, sources));
+    this._router.setMatchLoader(
+      (_match, chain) => this._load(chain, sources),
+      (match, error) => this.screenLoadFailed(match, error),
+    );
     this._detachHandler = this._router.attachBeforeMatched((match, chain) => {
       closeAllOverlays();
       for (const route of chain) this._ensureScreen(route.name, navContainer);
@@ -89,6 +92,9 @@ export abstract class UIComponent implements OwnerComponent {
     this._router.initialize();
     return root;
   }
+
+  /** A match whose screen code could not be fetched: the screen on show stays, with its address. */
+  protected screenLoadFailed(_match: RouteMatch, _error: unknown): void {}
 
   /** Fetches the definitions the chain's routes lack; nothing when none is missing. */
   private _load(chain: RouteConfig[], sources: Record<string, ScreenSource>): Promise<void> | undefined {

@@ -17,12 +17,6 @@ type OverlayElement = HTMLElement & {
 };
 
 /**
- * The name of the header's "X": read out as it is, a letter says nothing. The catalogue has no key
- * for it, so it stays in English like the other names the catalogue lacks.
- */
-const CLOSE_NAME = 'Close';
-
-/**
  * The widgets' own attributes that name the dialog element. The dialog role sits inside each widget's
  * shadow root, where a reference to the title's id would not reach, so the name is given as text.
  */
@@ -35,6 +29,8 @@ function dialogTemplate(overlay: Overlay) {
   const { options } = overlay;
   const button = (b: OverlayButton) =>
     html`<ion-button
+      id=${b.id ?? nothing}
+      aria-label=${b.label ?? nothing}
       fill=${b.emphasized ? 'solid' : 'clear'}
       class=${b.wide ? 'qv-wide' : ''}
       @click=${() => overlay.press(b)}
@@ -49,8 +45,9 @@ function dialogTemplate(overlay: Overlay) {
             ${
               options.headerButton
                 ? html`<button
+                    id=${options.headerButton.id ?? nothing}
                     class="qv-dialog-x"
-                    aria-label=${CLOSE_NAME}
+                    aria-label=${options.headerButton.label ?? nothing}
                     @click=${() => overlay.press(options.headerButton!)}
                   >
                     ${options.headerButton.text}

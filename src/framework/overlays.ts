@@ -9,6 +9,10 @@ export type OverlayKind = 'dialog' | 'popover' | 'actionSheet';
 
 export interface OverlayButton {
   text: string;
+  /** DOM id of the button. */
+  id?: string;
+  /** What a screen reader calls the button when its text says nothing (the "X"). */
+  label?: string;
   /** Emphasised (primary) button. */
   emphasized?: boolean;
   /** Full-width button (action sheets). */

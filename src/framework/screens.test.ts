@@ -13,6 +13,7 @@ import {
 } from './overlays.ts';
 import { ScreenElement } from './ScreenElement.ts';
 import { ShowingGuard } from './ShowingGuard.ts';
+import type { RouteMatch } from './Router.ts';
 import { UIComponent, type ScreenDefinition, type ScreenSource } from './UIComponent.ts';
 
 const calls: string[] = [];
@@ -113,8 +114,12 @@ describe('a screen fetched at the first match of its route', () => {
 
   class LoadingComponent extends UIComponent {
     readonly nav = new NavContainer();
+    readonly failed: string[] = [];
     constructor(private readonly _sources: Record<string, ScreenSource>) {
       super();
+    }
+    protected override screenLoadFailed(match: RouteMatch): void {
+      this.failed.push(`${match.route.name} (at #${location.hash.slice(1)})`);
     }
     protected override routes() {
       return [
@@ -200,6 +205,39 @@ describe('a screen fetched at the first match of its route', () => {
     expect(offline.loader).toHaveBeenCalledTimes(2);
     component.destroy();
     again.destroy();
+  });
+
+  it('keeps the screen on show and its address when a pressed screen cannot be fetched, and fetches it at the next press', async () => {
+    const offline = pending();
+    const component = new LoadingComponent({ Probe: definition, Slow: offline.loader });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    history.replaceState(null, '', '#Probe');
+    component.init('loadingRouter4');
+    const router = component.getRouter();
+    const hashChange = () =>
+      new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+
+    let changed = hashChange();
+    router.navTo('Slow');
+    await changed;
+    changed = hashChange();
+    offline.fail();
+    await router.settled().catch(() => undefined);
+    await changed;
+    await settle();
+    expect(location.hash).toBe('#Probe');
+    expect(component.failed).toEqual(['Slow (at #Probe)']);
+    expect(component.nav.currentPage).toBe(component.getScreen('Probe')?.element);
+    // The screen on show hears no match again: its showing goes on untouched.
+    expect(heard).toEqual(['Probe:Probe']);
+
+    changed = hashChange();
+    router.navTo('Slow');
+    await changed;
+    offline.settle();
+    await router.settled();
+    expect(component.nav.currentPage).toBe(component.getScreen('Slow')?.element);
+    component.destroy();
   });
 });
 

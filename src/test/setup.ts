@@ -15,6 +15,7 @@ import { Toast } from '../framework/toast.ts';
 import { openDay } from '../util/openDay.ts';
 import { page } from '../util/globals/page.ts';
 import { MobileApi } from '../util/mobileapi.ts';
+import { heldWork } from '../util/service/heldWork.ts';
 import { Ajax, Application } from '../util/service/session.ts';
 import { TimeEntryPrefs } from '../util/timeentryprefs.ts';
 import { TimeEntryStorage } from '../util/timeentrystorage.ts';
@@ -43,6 +44,7 @@ beforeEach(() => {
   Toast.remove();
   Core.clear();
   openDay.reset();
+  heldWork.drop();
 });
 
 afterEach(() => {

@@ -27,6 +27,13 @@ export function useSignInPage(): void {
   });
 }
 
+/** What a captive portal answers in the service's place: its own sign-in page, with status 200. */
+export const portalPage = () =>
+  new Response('<html><body>Sign in to the guest network</body></html>', {
+    status: 200,
+    headers: { 'Content-Type': 'text/html' },
+  });
+
 export const defaultText = (key: string) => (messageDefaults as Record<string, string>)[key] ?? key;
 
 /** Stores the registration of a phone as the registration screens leave it. */

@@ -181,6 +181,35 @@ export const openDay = {
     writeChangeModel('punches', false);
   },
 
+  /**
+   * The open day as it stands (its facts, working and kept copies, and changes), with the way to put it
+   * back as handed back to the day: what a sub-screen typed counts as the day's change.
+   */
+  keepDay(): () => void {
+    const kept = {
+      facts,
+      changes: {
+        hours: typed.hours || handedBack('hours'),
+        punches: typed.punches || handedBack('punches'),
+      },
+      entries: this.entries(),
+      punchRows: this.punchRows(),
+      punchRecords: this.punchRecords(),
+      keptEntries: this.keptEntries(),
+      keptPunches: this.keptPunches(),
+    };
+    return () => {
+      facts = kept.facts;
+      typed = noChanges();
+      writeChangeModel('hours', kept.changes.hours);
+      writeChangeModel('punches', kept.changes.punches);
+      this.holdEntries(kept.entries);
+      this.holdPunches(kept.punchRecords, kept.punchRows);
+      setList('savedWorkingDay', kept.keptEntries);
+      setList('savedTito', kept.keptPunches);
+    };
+  },
+
   // Opening and clearing.
 
   /**

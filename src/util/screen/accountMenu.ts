@@ -24,8 +24,8 @@ export function showLogOutMenu(event: PressEvent | undefined, screen: ScreenCont
   const origin = from || screen.getView().viewName;
   openOverlay({
     kind: 'actionSheet',
-    // Named as the button that opens it; the catalogue has no key for either.
-    label: 'Account',
+    // Named as the button that opens it.
+    label: resolveMessage('label.account'),
     openBy: sourceId(event),
     placement: 'left',
     buttons: [

@@ -100,6 +100,7 @@ export function confirmSave<S extends ScreenController>(options: ConfirmSaveOpti
       title: resolveMessage('label.warning'),
       headerButton: {
         text: 'X',
+        label: resolveMessage('label.close'),
         press: () => {
           console.log('confirmSave-xPressed ' + invoker);
           overlay?.close();

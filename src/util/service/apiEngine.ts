@@ -22,6 +22,7 @@ import { Interceptors } from './interceptors.ts';
 import { Profiler } from './profiler.ts';
 import { ROUTER_NAME } from '../globals/page.ts';
 import { resolveMessage, showErrorToast } from '../qv_default.ts';
+import { heldWork } from './heldWork.ts';
 import { safeCall } from './safeCall.ts';
 import { Ajax, Application } from './session.ts';
 
@@ -210,6 +211,7 @@ function readFailed<C, R>(
         )
       : undefined;
   if (isStatus(request, 401) && verdict !== false) {
+    heldWork.take();
     Application.setAuth();
     if (body.status === 'unregistered' && typeof body.message === 'string' && body.message !== '') {
       localStorage.clear();
@@ -281,6 +283,7 @@ export function ajaxPost<C, R>(options: ApiPostRequestOptions<C, R>): void {
     Interceptors.afterError({ apiName, options: hookOptions(options), d: parseErrorBody(request) });
     call.settle();
     if (isStatus(request, 401)) {
+      heldWork.take();
       Application.setAuth();
       navigateToLogin();
     }

@@ -7,6 +7,7 @@ import { html, nothing } from 'lit';
 import { addIcons } from '../../framework/icons.ts';
 import { alertCircleOutline, closeOutline, warningOutline } from 'ionicons/icons';
 import type { View } from '../../framework/View.ts';
+import { resolveMessage } from '../../util/qv_default.ts';
 import { ERRORS_BAR, MESSAGE_BARS_MODEL, type MessageBarsState } from '../../util/screen/messageBars.ts';
 import '../../css/details.css';
 
@@ -28,7 +29,7 @@ export function strip(domId: string, kind: 'error' | 'warning', text: unknown, o
       aria-hidden="true"
     ></ion-icon>
     <span class="qv-strip-text">${String(text ?? '').trim()}</span>
-    <button class="qv-strip-close" aria-label="Close" @click=${onClose}>
+    <button class="qv-strip-close" aria-label=${resolveMessage('label.close')} @click=${onClose}>
       <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
     </button>
   </div>`;

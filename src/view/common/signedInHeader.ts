@@ -6,6 +6,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { addIcons } from '../../framework/icons.ts';
 import { chevronBackOutline, homeOutline, personCircleOutline } from 'ionicons/icons';
 import logoUrl from '../../img/logo.svg';
+import { resolveMessage } from '../../util/qv_default.ts';
 
 for (const define of [defineButton, defineButtons, defineHeader, defineToolbar]) define();
 addIcons({
@@ -35,7 +36,7 @@ export function signedInHeader({ homeId, onHome, accountId, onAccount, subBar }:
           id=${homeId}
           ?hidden=${!onHome}
           ?disabled=${!onHome}
-          aria-label="Home"
+          aria-label=${resolveMessage('label.home')}
           @click=${onHome ?? nothing}
         >
           <ion-icon slot="icon-only" name="home-outline" aria-hidden="true"></ion-icon>
@@ -43,7 +44,7 @@ export function signedInHeader({ homeId, onHome, accountId, onAccount, subBar }:
       </ion-buttons>
       <div class="qv-logo"><img src=${logoUrl} alt="" width="32" height="32" /></div>
       <ion-buttons slot="end">
-        <ion-button id=${accountId} aria-label="Account" @click=${onAccount}>
+        <ion-button id=${accountId} aria-label=${resolveMessage('label.account')} @click=${onAccount}>
           <ion-icon slot="icon-only" name="person-circle-outline" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
@@ -56,10 +57,10 @@ export function signedInHeader({ homeId, onHome, accountId, onAccount, subBar }:
 export function backNavBar(backId: string, onBack: () => void, title: unknown) {
   return html`<ion-toolbar class="qv-nav-bar">
     <ion-buttons slot="start">
-      <ion-button id=${backId} aria-label="Back" @click=${onBack}>
+      <ion-button id=${backId} aria-label=${resolveMessage('label.back')} @click=${onBack}>
         <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     </ion-buttons>
-    <ion-title>${title}</ion-title>
+    <ion-title size="small">${title}</ion-title>
   </ion-toolbar>`;
 }

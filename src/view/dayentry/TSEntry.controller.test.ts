@@ -11,6 +11,7 @@ import { leaveKeptDayForHome } from '../../util/screen/keptDay.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import type { WorkerTaskRecord } from '../../util/service/records.ts';
 import { ENTRY_IDS, TSEntry, type ListData } from './TSEntry.controller.ts';
+import { punchesFromRows } from './punches.ts';
 
 const service = useService();
 const API = '/api/v1/time_sheets/';
@@ -321,6 +322,38 @@ describe('the punches of a time-in/time-out day', () => {
   });
 });
 
+describe('a failed read of a time-in/time-out day', () => {
+  it('keeps the punches the editor handed back, and the Save sends them', async () => {
+    serve({ tito: [{ date: DATE, time_in: `${DATE} 8:00:00`, time_out: `${DATE} 16:00:00` }] });
+    service.answer(`POST ${API}time_sheet_entry_hours`, () => json({}));
+    const c = setUp([task(1)]);
+    await open(c, { time_sheet_type: '2' });
+    await vi.waitFor(() => expect(c.punchTotal()).toBe(8));
+    // The editor's Save: its own copies of the rows and the record, handed back to the day.
+    const rows = structuredClone(openDay.punchRows()!.getData().value!);
+    rows[0]!.time = `${DATE} 7:00:00`;
+    rows.at(-1)!.time = `${DATE} 14:00:00`;
+    const record = { ...punchesFromRows(rows, 4), date: DATE };
+    openDay.keepPunches([record]);
+    openDay.holdPunches(new JSONModel({ value: [record] }), new JSONModel({ value: rows }));
+    openDay.markTyped('punches');
+    openDay.handBack('punches');
+    openDay.dropTyped('punches');
+    service.answer(`GET ${API}tito_hours`, () => new Response('', { status: 500 }));
+    await open(c, { time_sheet_type: '2', fromDetails: 'false' });
+    await vi.waitFor(() => expect(c.getView().control(ENTRY_IDS.punchTable).busy).toBe(false));
+    const shown = c.getView().getModel<ListData<{ time: unknown }>>('titoEntry')!.getData().value ?? [];
+    expect([shown[0]?.time, shown.at(-1)?.time]).toEqual([`${DATE} 7:00:00`, `${DATE} 14:00:00`]);
+    expect(c.punchTotal()).toBe(7);
+    c.updateTimeEntry();
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    expect(saves()[0]!.tito_hours).toMatchObject({
+      time_in: `${DATE} 7:00:00`,
+      time_out: `${DATE} 14:00:00`,
+    });
+  });
+});
+
 describe('the punch marking of the hours total', () => {
   const marking = (c: TSEntry) => c.getView().control(ENTRY_IDS.hoursTotal).marking;
 
@@ -377,7 +410,7 @@ describe('the day save', () => {
 
   it('of a timesheet without task rows sends what the entries hold, save after save', async () => {
     const stored = { ...task(1), ...REG, time_entry_id: 'E1', time_sheet_id: 'TS-1', hours: 8 };
-    // A second rate gives the task a second entry, without hours.
+    // A second rate gives the task a second entry, without hours: with no stored id it is not sent.
     serve({ entries: [stored], rates: [REG, { ...REG, rate_code_id: 'OT', rate_code_name: 'Overtime' }] });
     service.answer(`POST ${API}time_sheet_entry_hours`, () => json({}));
     const c = setUp([task(1)]);
@@ -394,8 +427,8 @@ describe('the day save', () => {
     c.updateTimeEntry();
     await vi.waitFor(() => expect(saves()).toHaveLength(2));
     expect(saves().map((s) => (s.time_entries as { hours: unknown }[]).map((e) => e.hours))).toEqual([
-      ['8,00', ''],
-      ['8,00', ''],
+      ['8,00'],
+      ['8,00'],
     ]);
   });
 

@@ -348,10 +348,13 @@ export class TSEntry extends Controller implements ScreenController {
   }
 
   /**
-   * A read failed: the day stays as the worker left it (the client keeps the screen while changes are
-   * held), and nothing waits for the reply any longer.
+   * A read failed: the day stays as the worker left it, its entries and the punches handed back (the
+   * client keeps the screen while changes are held), and nothing waits for the reply any longer.
    */
   private _showHeldDay(): void {
+    const punchRecords = openDay.punchRecords();
+    const punchRows = openDay.punchRows();
+    if (punchRecords && punchRows) this._showPunches(punchRecords, punchRows);
     const held = openDay.entries();
     if (held) {
       const view = this.getView();
@@ -404,12 +407,26 @@ export class TSEntry extends Controller implements ScreenController {
       isWorkingDay: this._isWorkingDay,
       fromDetails: this._route.fromDetails === 'true',
     });
-    const recordModel = new JSONModel<ListData<TitoRecord>>(list);
-    const rowModel = new JSONModel<ListData<TitoRow>>({ value: rows });
+    this._showPunches(
+      new JSONModel<ListData<TitoRecord>>(list),
+      new JSONModel<ListData<TitoRow>>({ value: rows }),
+    );
+    this._repliesIn.punches = true;
+    if (this._repliesIn.entries) this.getHoursWorkedTotal();
+    this.byId(ENTRY_IDS.punchTable).setBusy(false);
+  }
+
+  /** The day's punch record and rows: shown, held as the working copies, and their total. */
+  private _showPunches(
+    recordModel: JSONModel<ListData<TitoRecord>>,
+    rowModel: JSONModel<ListData<TitoRow>>,
+  ): void {
+    const view = this.getView();
+    const records = this._records();
     view.setModel(recordModel, 'titoHours');
     view.setModel(rowModel, 'titoEntry');
     openDay.holdPunches(recordModel, rowModel);
-    const total = getTitoTotal(list, {
+    const total = getTitoTotal(recordModel.getData(), {
       columnCount: records.tito_column_count,
       hundredthsFlag: records.time_in_hundredths_of_hours_flag,
       timesheetType: this._route.time_sheet_type,
@@ -420,9 +437,6 @@ export class TSEntry extends Controller implements ScreenController {
         `${Formatter.formatAmount(total, this._formats().NumberFormat)} ${resolveMessage('label.hours')}`,
       );
     }
-    this._repliesIn.punches = true;
-    if (this._repliesIn.entries) this.getHoursWorkedTotal();
-    this.byId(ENTRY_IDS.punchTable).setBusy(false);
   }
 
   /** h: the day's punch total, once a punch reply with one record has been handled. */
@@ -605,7 +619,11 @@ export class TSEntry extends Controller implements ScreenController {
    */
   updateTimeEntry(_event?: unknown, marker?: 'toHome' | 'signOut'): Promise<boolean> | undefined {
     let sent: Promise<boolean> | undefined;
-    this.singleFlight('save', () => (sent = this._send(marker)));
+    // Under way until the request is answered, also by a reply dropped after a session reset (a 401),
+    // which never settles the promise: the next Save must still send.
+    this.singleFlight('save', () => {
+      sent = this._send(marker);
+    });
     return sent;
   }
 

@@ -374,7 +374,7 @@ describe('Home, Yes', () => {
     answer(0);
     await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Home'));
     expect(saves()).toHaveLength(1);
-    expect(saves()[0].time_entries.map((e: { hours: string }) => e.hours)).toEqual(['7.30', '']);
+    expect(saves()[0].time_entries.map((e: { hours: string }) => e.hours)).toEqual(['7.30']);
     expect(holder.getData().value[0]!.hours).toBe(7.3);
     expect(navTo).not.toHaveBeenCalledWith('TSEntry', expect.anything());
     expect([Application.uiState.timesheet!.edited, changedFlag()]).toEqual([false, false]);

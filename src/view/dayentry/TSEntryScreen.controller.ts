@@ -14,6 +14,7 @@ import {
   type ListReply,
   type RateRecord,
 } from '../../util/service/records.ts';
+import { heldWork } from '../../util/service/heldWork.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi, type PressEvent, type ScreenController } from '../../util/timeentryui.ts';
@@ -105,6 +106,13 @@ export class TSEntryScreen extends Controller implements ScreenController {
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TSEntryScreen');
+    heldWork.registerKeeper({ handBack: () => this._handBackTyped() });
+  }
+
+  /** Before a 401's reset: what this visit typed goes into the day's working copy, as its Back would. */
+  private _handBackTyped(): void {
+    const router = this.getRouter();
+    if (router.currentMatch()?.route.name === 'TSEntryScreen' && openDay.typed('hours')) this._applyRows();
   }
 
   override onBeforeRendering(): void {
@@ -528,7 +536,11 @@ export class TSEntryScreen extends Controller implements ScreenController {
    */
   updateTimeEntry(after: 'home' | 'signOut' = 'home'): Promise<boolean> | undefined {
     let sent: Promise<boolean> | undefined;
-    this.singleFlight('save', () => (sent = this._sendDay(after)));
+    // Under way until the request is answered, also by a reply dropped after a session reset (a 401),
+    // which never settles the promise: the next Save must still send.
+    this.singleFlight('save', () => {
+      sent = this._sendDay(after);
+    });
     return sent;
   }
 

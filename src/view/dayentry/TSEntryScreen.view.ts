@@ -115,7 +115,7 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
                   fill="outline"
                   inputmode="numeric"
                   placeholder="hh"
-                  aria-label=${`${label} hh`}
+                  aria-label=${`${label} ${resolveMessage('label.hours')}`}
                   aria-invalid=${invalid(ids.hours) ? 'true' : 'false'}
                   aria-describedby=${this.domId(ids.reason)}
                   .value=${live(text(ids.hours))}
@@ -130,7 +130,7 @@ export class TSEntryScreenView extends ScreenElement<TSEntryScreen> {
                   list=${this.domId('minuteChoices')}
                   placeholder="mm"
                   autocomplete="off"
-                  aria-label=${`${label} mm`}
+                  aria-label=${`${label} ${resolveMessage('label.minutes')}`}
                   aria-invalid=${invalid(ids.mins) ? 'true' : 'false'}
                   aria-describedby=${this.domId(ids.reason)}
                   .value=${live(text(ids.mins))}

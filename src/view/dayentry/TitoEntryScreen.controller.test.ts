@@ -344,6 +344,18 @@ describe('TitoEntryScreen', () => {
     },
   );
 
+  it('sends the next Home save after a 401, whose reply reached no handler of the screen', async () => {
+    let expired = true;
+    serve({ save: () => (expired ? json({ error: 'invalid_token' }, 401) : json({})) });
+    const { controller, pick } = await open(4);
+    pick(0, '8:00 AM');
+    controller.updateTimeEntry(undefined, 'toHome');
+    await vi.waitFor(() => expect(Application.getAuth().token).toBeNull());
+    expired = false;
+    controller.updateTimeEntry(undefined, 'toHome');
+    await vi.waitFor(() => expect(saves()).toHaveLength(2));
+  });
+
   it("sends the day's working copy with its shift when the day is open", async () => {
     serve();
     const { controller, pick } = await open(4);

@@ -505,7 +505,11 @@ export class TitoEntryScreen extends Controller implements ScreenController {
     origin: 'toHome' | 'signOut',
   ): Promise<boolean> | undefined {
     let sent: Promise<boolean> | undefined;
-    this.singleFlight('save', () => (sent = this._sendDay(origin)));
+    // Under way until the request is answered, also by a reply dropped after a session reset (a 401),
+    // which never settles the promise: the next Save must still send.
+    this.singleFlight('save', () => {
+      sent = this._sendDay(origin);
+    });
     return sent;
   }
 

@@ -88,6 +88,39 @@ describe('the entries of a day save', () => {
     expect(dayPayload(entries, context).time_entries.map((value) => value.hours)).toEqual(['7.50']);
   });
 
+  // Another device may have stored an entry for the same assignment and rate since this one read the day:
+  // an empty entry without a stored id would clear it.
+  it.each(SAVES)(
+    '$save leaves out empty entries that hold no stored id and still clears stored ones',
+    ({ context }) => {
+      const fresh = { ...hourly, time_entry_id: null, rate_code_id: 'OT' };
+      const entries: EntryRow[] = [
+        { ...hourly, hours: '' },
+        { ...fresh, hours: '' },
+        { ...fresh, hours: null },
+        { ...fresh, time_entry_id: undefined, hours: '' },
+        { ...fresh, time_entry_id: '', hours: '' },
+        { ...fresh, is_day_rate_flag: true, is_prorated_flag: true, hours: 0, days: null },
+        { ...fresh, task_id: 'T2', hours: 2 },
+        { ...fresh, task_id: 'T3', hours: 0 },
+      ];
+      const values = dayPayload(entries, context).time_entries;
+      const expected = context.editorCopy
+        ? [
+            ['E1', ''],
+            [null, '0.00'],
+            [null, '2.00'],
+            [null, '0.00'],
+          ]
+        : [
+            ['E1', ''],
+            [null, '2.00'],
+            [null, '0.00'],
+          ];
+      expect(values.map((value) => [value.time_entry_id, value.hours])).toEqual(expected);
+    },
+  );
+
   it('sends the keys in order, leaves out what the entry lacks and never a placeholder', () => {
     const scheduleEntry: EntryRow = {
       task_id: 'T2',

@@ -82,18 +82,28 @@ function timeEntryValue(entry: EntryRow, quantity: unknown, numberFormat: string
   return Object.fromEntries(value.filter(([, field]) => field !== undefined)) as unknown as TimeEntryValue;
 }
 
+const hasStoredId = (entry: EntryRow) =>
+  entry.time_entry_id !== null && entry.time_entry_id !== undefined && entry.time_entry_id !== '';
+
+/**
+ * An empty quantity of an entry that holds no stored entry's id carries nothing to clear, yet the service
+ * would take it as clearing whatever it stores for that assignment and rate: another device's entry.
+ */
+const clearsNothing = (entry: EntryRow, quantity: unknown) =>
+  !hasStoredId(entry) && (quantity === null || quantity === undefined || quantity === '');
+
 /** The entries that are sent, in list order; a placeholder (no task) never. */
 export function timeEntries(
   entries: readonly EntryRow[],
   context: Pick<DayPayloadContext, 'numberFormat' | 'editorCopy'>,
 ): TimeEntryValue[] {
   const editorCopy = context.editorCopy === true;
-  return entries
-    .filter((entry) => isSent(entry, editorCopy))
-    .map((entry) => {
-      const quantity = !editorCopy && isProratedDayRate(entry) ? entry.days : entry.hours;
-      return timeEntryValue(entry, quantity, context.numberFormat);
-    });
+  return entries.flatMap((entry) => {
+    if (!isSent(entry, editorCopy)) return [];
+    const quantity = !editorCopy && isProratedDayRate(entry) ? entry.days : entry.hours;
+    if (clearsNothing(entry, quantity)) return [];
+    return [timeEntryValue(entry, quantity, context.numberFormat)];
+  });
 }
 
 /** The body, keys in the order the service reads them. */

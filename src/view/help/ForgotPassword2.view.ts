@@ -30,7 +30,10 @@ export class ForgotPassword2View extends ScreenElement<ForgotPassword2> {
     return this.view.hasOwnModel('secQ') ? this.view.getModel<RecoveryForm>('secQ') : undefined;
   }
 
-  /** A secret answer: never offered to, or taken by, the browser's password manager. */
+  /**
+   * A secret answer: never offered to, or taken by, the browser's password manager. A masked one keeps
+   * its label above the dots, so the answer and its repetition stay told apart once typed.
+   */
   private _answer(id: string, field: AnswerField, labelKey: string, masked: boolean) {
     return boundField({
       id: this.domId(id),
@@ -39,6 +42,7 @@ export class ForgotPassword2View extends ScreenElement<ForgotPassword2> {
       label: this._t(labelKey),
       type: masked ? 'password' : 'text',
       autocomplete: 'off',
+      floatingLabel: masked,
     });
   }
 

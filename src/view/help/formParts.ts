@@ -1,5 +1,6 @@
 /** Pieces of the password screens' views: a bound input and the footer with Cancel and the action. */
 import { html, nothing } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
 import type { JSONModel } from '../../framework/JSONModel.ts';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
@@ -27,20 +28,25 @@ export function boundField<T extends object>(options: FieldOptions<T>) {
   const { id, model, field, label, type = 'text', autocomplete, disabled = false } = options;
   const value = model?.getData()[field];
   const floating = options.floatingLabel === true;
+  // The widget takes its screen-reader name once, when it is made: a catalogue that arrives later
+  // (a screen opened first) makes it anew under the new name. Its text comes from the model.
   return html`<ion-item>
-    <ion-input
-      id=${id}
-      type=${type}
-      autocomplete=${autocomplete}
-      autocapitalize="off"
-      label=${floating ? label : nothing}
-      label-placement=${floating ? 'floating' : nothing}
-      aria-label=${floating ? nothing : label}
-      placeholder=${disabled || floating ? nothing : label}
-      ?disabled=${disabled}
-      .value=${typeof value === 'string' ? value : ''}
-      @ionInput=${(event: InputEvent) => model?.setProperty(`/${field}`, event.detail.value ?? '')}
-    ></ion-input>
+    ${keyed(
+      floating ? '' : label,
+      html`<ion-input
+        id=${id}
+        type=${type}
+        autocomplete=${autocomplete}
+        autocapitalize="off"
+        label=${floating ? label : nothing}
+        label-placement=${floating ? 'floating' : nothing}
+        aria-label=${floating ? nothing : label}
+        placeholder=${disabled || floating ? nothing : label}
+        ?disabled=${disabled}
+        .value=${typeof value === 'string' ? value : ''}
+        @ionInput=${(event: InputEvent) => model?.setProperty(`/${field}`, event.detail.value ?? '')}
+      ></ion-input>`,
+    )}
   </ion-item>`;
 }
 

@@ -61,13 +61,13 @@ export class TSSummaryView extends ScreenElement<TSSummary> {
           <ion-buttons slot="start">
             <ion-button
               id=${this.domId('idBackButton')}
-              aria-label="Back"
+              aria-label=${resolveMessage('label.back')}
               @click=${() => this.controller.goBack()}
             >
               <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
-          <ion-title id=${this.domId(SUMMARY_TITLE)} class="qv-summary-title">
+          <ion-title id=${this.domId(SUMMARY_TITLE)} class="qv-summary-title" size="small">
             ${typeof titleKey === 'string' ? resolveMessage(titleKey) : ''}
           </ion-title>
         </ion-toolbar>`,

@@ -12,6 +12,7 @@ import { screenOf } from '../../test/router.ts';
 import {
   defaultText,
   localEntries,
+  portalPage,
   secureEntries,
   SERVER,
   storeRegistration,
@@ -107,6 +108,7 @@ describe('the registration check', () => {
 
   it.each([
     ['a lost connection shows nothing', () => Response.error(), []],
+    ["a captive portal's page is the server's error", portalPage, ['error.internalServerError']],
     [
       'a 451 shows the embargo',
       () => json({ error: 'client_person_error', error_description: 'x' }, 451),
@@ -204,6 +206,15 @@ describe('the fingerprint sign-in', () => {
     controller.scanFingerprint();
     expect(show).toHaveBeenCalledTimes(busyAfter ? 1 : 2);
     expect(requestsTo('/api/oauth2')).toHaveLength(prompt === 'success' ? 1 : 0);
+  });
+
+  it("a captive portal's page is a failed connection, not a wrong secret; the registration stays", async () => {
+    const { controller, navTo } = await registeredScreen();
+    service.answer('POST /api/oauth2/v2.0/token', portalPage);
+    await controller.onFingerprintSuccess();
+    await vi.waitFor(() => expect(toastTexts()).toEqual([defaultText('error.mobile.networkConnection')]));
+    expect(navTo).not.toHaveBeenCalled();
+    expect(localEntries()).toMatchObject({ clientPersonId: 'true' });
   });
 
   it('without a stored secret starts no sign-in', async () => {

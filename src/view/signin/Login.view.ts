@@ -36,7 +36,7 @@ export class LoginView extends ScreenElement<Login> {
           slot="start"
           id=${this.domId(LOGIN_IDS.select)}
           class="qv-signin-locale"
-          aria-label="Language"
+          aria-label=${this._t('label.language')}
           .value=${live(selected ?? '')}
           ?disabled=${!this.view.enabled(LOGIN_IDS.select)}
           @change=${(event: Event) => c.onLocaleChange((event.target as HTMLSelectElement).value)}
@@ -54,7 +54,11 @@ export class LoginView extends ScreenElement<Login> {
           )}
         </select>
         <ion-buttons slot="end">
-          <ion-button id=${this.domId(LOGIN_IDS.help)} aria-label="Help" @click=${() => c.sysHelp()}>
+          <ion-button
+            id=${this.domId(LOGIN_IDS.help)}
+            aria-label=${this._t('label.needHelpSigningIn')}
+            @click=${() => c.sysHelp()}
+          >
             <ion-icon slot="icon-only" name="help-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
           <ion-button

@@ -5,7 +5,13 @@ import { Ajax } from '../../util/service/session.ts';
 import { ScanQRCode, SCAN_IDS } from './ScanQRCode.controller.ts';
 import { basicPair, envelope, json, toastTexts, tokenReply, useService } from '../../test/apiTestServer.ts';
 import { screenOf } from '../../test/router.ts';
-import { defaultText, localEntries, secureEntries, useSignInPage } from '../../test/signInTestKit.ts';
+import {
+  defaultText,
+  localEntries,
+  portalPage,
+  secureEntries,
+  useSignInPage,
+} from '../../test/signInTestKit.ts';
 import { writeSecure } from './storedRegistration.ts';
 
 useSignInPage();
@@ -206,6 +212,7 @@ describe('after the registration', () => {
   it.each([
     ['a body without error', () => json({}, 500), 'error.internalServerError'],
     ['a lost connection', () => Response.error(), 'error.mobile.networkConnection'],
+    ["a captive portal's page", portalPage, 'error.mobile.networkConnection'],
     [
       'a described refusal',
       () => json({ error: 'disabled_user', error_description: 'x' }, 401),

@@ -17,7 +17,7 @@ import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { completeSignIn } from './issuedRegistration.ts';
 import { showCatalogue } from '../common/catalogue.ts';
-import { failureText, isUnreachable, NETWORK_KEY } from './viewText.ts';
+import { failureText, isFailedConnection, NETWORK_KEY } from './viewText.ts';
 import { makeDeviceSecret, readQrCode, serverOf, type QrRegistration } from './registration.ts';
 import {
   clearStoredRegistration,
@@ -145,7 +145,7 @@ export class ScanQRCode extends Controller implements ScreenController {
       login,
       this,
       () => this.verifyLoginIsWorker(this, login, () => this.onUsernameVerified(this, payload)),
-      (error) => this._refused(isUnreachable(error) ? NETWORK_KEY : 'label.mobile.wrongCredentials'),
+      (error) => this._refused(isFailedConnection(error) ? NETWORK_KEY : 'label.mobile.wrongCredentials'),
     );
   }
 
@@ -168,7 +168,7 @@ export class ScanQRCode extends Controller implements ScreenController {
       login,
       onSuccess: next,
       onError: (error: MobileCallError) =>
-        isUnreachable(error)
+        isFailedConnection(error)
           ? this._refused(NETWORK_KEY)
           : this._refusedWith(failureText(error, 'error.mobile.workerLoginOnly')),
     });

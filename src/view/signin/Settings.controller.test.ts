@@ -12,6 +12,7 @@ import { screenOf } from '../../test/router.ts';
 import {
   defaultText,
   localEntries,
+  portalPage,
   secureEntries,
   SERVER,
   storeRegistration,
@@ -142,6 +143,15 @@ describe('a phone that is not registered', () => {
     );
     expect(busy()).toBe(false);
     expect(paths()).not.toContain('DELETE /api/v1/mobile-devices/');
+  });
+
+  it("a captive portal's page at the token: a failed connection, not a wrong password", async () => {
+    answerRegistration();
+    service.answer('POST /api/oauth2/v2.0/token', portalPage);
+    const { controller, busy, navTo } = typed({ username: 'bob', password: 'Bob#2024' });
+    controller.submit();
+    await vi.waitFor(() => expect(toastTexts()).toEqual([defaultText('error.mobile.networkConnection')]));
+    expect([busy(), navTo.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('both fields empty: one toast with both texts, user name first; the address still switches', async () => {

@@ -14,7 +14,7 @@ import { Ajax } from '../../util/service/session.ts';
 import { TimeEntryApi } from '../../util/timeentryapi.ts';
 import { TimeEntryUi } from '../../util/timeentryui.ts';
 import { showCatalogue } from '../common/catalogue.ts';
-import { failureText, isUnreachable, NETWORK_KEY } from './viewText.ts';
+import { failureText, isFailedConnection, NETWORK_KEY } from './viewText.ts';
 import { completeSignIn, updateClientPersonId, type LoginRecord } from './issuedRegistration.ts';
 import { parseServerAddress, serverOf } from './registration.ts';
 import {
@@ -118,9 +118,9 @@ export class Settings extends Controller implements ScreenController {
           this,
           login,
           () => this.onUsernameVerified(this, login),
-          (error) => (isUnreachable(error) ? this._unreachable() : this.onInvalidUsername()),
+          (error) => (isFailedConnection(error) ? this._unreachable() : this.onInvalidUsername()),
         ),
-      (error) => (isUnreachable(error) ? this._unreachable() : this.onInvalidDataCenter()),
+      (error) => (isFailedConnection(error) ? this._unreachable() : this.onInvalidDataCenter()),
     );
   }
 

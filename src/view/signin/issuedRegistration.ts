@@ -7,6 +7,7 @@ import type { Controller } from '../../framework/Controller.ts';
 import { isSafeDeviceId } from '../../util/service/mobileDevices.ts';
 import { MobileApi, type MobileCallError, type MobileEnvelope } from '../../util/mobileapi.ts';
 import { utf8ToBase64 } from '../../util/service/base64.ts';
+import { heldWork } from '../../util/service/heldWork.ts';
 import { Application } from '../../util/service/session.ts';
 import { TimeEntryPrefs } from '../../util/timeentryprefs.ts';
 import { makeDeviceSecret } from './registration.ts';
@@ -47,14 +48,15 @@ function issued(reply: MobileEnvelope): IssuedRegistration | null {
 
 /**
  * The end of every sign-in and registration: the worker's preferences, then the session counts as
- * complete (stored for a reload, opening the signed-in screens) and Home opens.
+ * complete (stored for a reload, opening the signed-in screens) and Home opens, or the screen of the
+ * work this worker held when the session expired.
  */
 export function completeSignIn(screen: SigningInScreen): void {
   TimeEntryPrefs.loadUserPrefs(
     screen,
     () => {
       Application.completeSignIn();
-      screen.goToHome();
+      if (!heldWork.resumeFor(Application.getAuth().user)) screen.goToHome();
     },
     () => screen.signInFailed?.(),
   );

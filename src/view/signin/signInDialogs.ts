@@ -13,7 +13,7 @@ export function openResetDialog(onYes: () => void): Overlay {
     kind: 'dialog',
     title: resolveMessage('label.resetRegistration'),
     cssClass: 'qv-reset-dialog',
-    headerButton: { text: 'X', closes: true },
+    headerButton: { text: 'X', label: resolveMessage('label.close'), closes: true },
     content: () =>
       html`<div class="qv-reset-text">
         <ion-icon name="warning" color="warning" aria-hidden="true"></ion-icon>

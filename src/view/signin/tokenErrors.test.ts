@@ -3,12 +3,14 @@ import type { RequestRecord } from '../../framework/http.ts';
 import type { TokenErrorBody } from '../../util/timeentryapi.ts';
 import { registrationCheckError, signInError, type TokenErrorOutcome } from './tokenErrors.ts';
 
-const reply = (status: number): RequestRecord => ({
+/** A reply with its body text; the mappings read the codes from the parsed body beside it. */
+const reply = (status: number, responseText = '{}'): RequestRecord => ({
   readyState: 4,
   status,
   statusText: '',
-  responseText: '',
+  responseText,
 });
+const PAGE = '<html><body>Sign in to the guest network</body></html>';
 const noReply: RequestRecord = { readyState: 0, status: 0, statusText: 'error', responseText: '' };
 const opened: RequestRecord = { readyState: 1, status: 0, statusText: '', responseText: '' };
 
@@ -28,8 +30,9 @@ const forget = (key: string): TokenErrorOutcome => ({ key, followUp: 'forgetDevi
 describe('the registration check', () => {
   it.each<Row>([
     ['a 451 wins over a described body', described('client_person_error'), reply(451), none(EMBARGO)],
-    ['a 451 without body', {}, reply(451), none(EMBARGO)],
-    ['a body without error (not JSON)', {}, reply(500), none(SERVER)],
+    ['a 451 without body', {}, reply(451, ''), none(EMBARGO)],
+    ['a 451 page', {}, reply(451, PAGE), none(EMBARGO)],
+    ['a JSON body without error', {}, reply(500), none(SERVER)],
     ['an empty error', { error: '', error_description: 'x' }, reply(401), none(SERVER)],
     ['disabled_user', described('disabled_user'), reply(401), none(INACTIVE)],
     ['inactive_user', described('inactive_user'), reply(401), none(INACTIVE)],
@@ -72,8 +75,8 @@ describe('the sign-in', () => {
       reply(451),
       none(EMBARGO),
     ],
-    ['a 451 without body', {}, reply(451), none(EMBARGO)],
-    ['a body without error (not JSON)', {}, reply(500), none(WRONG)],
+    ['a 451 without body', {}, reply(451, ''), none(EMBARGO)],
+    ['a JSON body without error', {}, reply(500), none(WRONG)],
     ['an error without description', { error: 'disabled_user' }, reply(401), none(WRONG)],
     ['no reply', {}, noReply, none(NETWORK)],
     ['another ready state', {}, opened, none(null)],
@@ -102,4 +105,35 @@ describe('the registration screens', () => {
   ])('manual registration reads the sign-in failures without any follow-up (%o)', (body, request, key) => {
     expect(signInError(body, request, 'Settings')).toEqual({ key, followUp: 'none' });
   });
+});
+
+describe('a reply that is not the token service’s', () => {
+  // A captive portal or a proxy answers in the service's place: the worker's password is not at fault.
+  const FOREIGN: [string, RequestRecord][] = [
+    ['a 200 page', reply(200, PAGE)],
+    ['an empty 200', reply(200, '')],
+    ['a 200 record without a token', reply(200, '{"token_type":"Bearer"}')],
+    ['a 200 list', reply(200, '[]')],
+    ['a 302 page', reply(302, PAGE)],
+    ['a 500 page', reply(500, PAGE)],
+    ['a 401 without body', reply(401, '')],
+    ['a 401 with JSON that is no record', reply(401, '"denied"')],
+  ];
+  it.each(FOREIGN)(
+    '%s is a failed connection at every sign-in, a server error in the check',
+    (_name, request) => {
+      // The token request hands on an empty record for a body that is not a JSON record or not a refusal.
+      expect([
+        signInError({}, request),
+        signInError({}, request, 'Settings'),
+        signInError({}, request, 'ScanQRCode'),
+        registrationCheckError({}, request),
+      ]).toEqual([
+        none(NETWORK),
+        none(NETWORK),
+        { key: NETWORK, followUp: 'removeRegistration' },
+        none(SERVER),
+      ]);
+    },
+  );
 });

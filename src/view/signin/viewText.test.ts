@@ -30,6 +30,23 @@ describe('failureText', () => {
       { xhr: request(4, 500, 'Internal Server Error'), message: '500 Internal Server Error' },
       '500 Internal Server Error',
     ],
+    // What a captive portal answers in the service's place is no refusal of the service's.
+    [
+      'a success status whose body is not JSON',
+      { xhr: request(4, 200, 'OK'), data: null, message: '200 OK' },
+      'No connection',
+    ],
+    [
+      'JSON without the envelope header',
+      { xhr: null, data: { page: 'portal' }, message: 'Unknown Data Format' },
+      'No connection',
+    ],
+    ['the JSON text null', { xhr: null, data: null, message: 'Unknown Data Format' }, 'No connection'],
+    [
+      'a refusal of the service',
+      { xhr: null, data: { HEADER: { Status: 'error' } }, message: 'Not you' },
+      'Not you',
+    ],
   ])('%s', (_case, failure, shown) => {
     expect(failureText(failure, 'error.mobile.workerLoginOnly')).toBe(shown);
   });

@@ -6,6 +6,7 @@ import { Toast } from '../../framework/toast.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
 import { page } from '../../util/globals/page.ts';
+import { openDay } from '../../util/openDay.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { createTileTable } from '../home/tiles.ts';
 import { DETAILS_IDS, PENDING_DAY, TSDetails, type CommentData } from './TSDetails.controller.ts';
@@ -41,11 +42,18 @@ interface Replies {
   lastDay?: unknown[];
   /** Holds the last-working-day reply of a date back until the promise settles. */
   lastDayHeld?: Record<string, Promise<void>>;
+  /** Answers the first read whose path holds `path` with `reply`. */
+  failOnce?: { path: string; reply: () => Response };
 }
 
 function serve(replies: Replies = {}): void {
   answerAll(async (request) => {
     const url = decodeURIComponent(request.url);
+    const fault = replies.failOnce;
+    if (fault && url.includes(fault.path)) {
+      replies.failOnce = undefined;
+      return fault.reply();
+    }
     if (url.includes('time_sheet_detail_action')) return replies.action?.() ?? json({});
     if (url.includes('time_sheet_details('))
       return json({
@@ -138,6 +146,10 @@ function open(
       .getData();
   return { controller, view: screen.view, hoursIn, bars };
 }
+
+/** The route on show, as the unsaved-work check asks the router. */
+const showing = (hash: string) =>
+  vi.spyOn(router, 'currentMatch').mockReturnValue(router.match(hash) ?? undefined);
 
 const actions = () =>
   seen.filter((r) => r.path.includes('time_sheet_detail_action')).map((r) => JSON.parse(r.body));
@@ -310,7 +322,7 @@ describe('the details screen', () => {
       reply: () => json({ messages: [{ type: 'info', message: 'x' }] }),
       errors: '',
       pending: false,
-      home: true,
+      home: false,
     },
     {
       name: 'a success reply that is not JSON',
@@ -338,12 +350,19 @@ describe('the details screen', () => {
     expect(bars().errorMsgText).toBe(errors);
     expect(controller.warningsPending).toBe(pending);
     expect(navTo.mock.calls.some(([name]) => name === 'Home')).toBe(home);
+    expect(Toast.items().some((t) => t.text === 'Submitted')).toBe(home);
   });
 
-  it.each(['goBack', 'signOut', 'toHome'] as const)(
-    '%s with an accepted edit asks to save; Yes saves a draft',
-    async (leave) => {
-      serve();
+  it.each(
+    (['goBack', 'signOut', 'toHome'] as const).flatMap((leave) => [
+      { leave, reply: {}, answer: 'no messages' },
+      // The worker chose to leave: a message that asks nothing of them does not hold them back.
+      { leave, reply: { messages: [{ type: 'info', message: 'x' }] }, answer: 'a message but no warning' },
+    ]),
+  )(
+    '$leave with an accepted edit asks to save; Yes saves a draft and, answered with $answer, leaves',
+    async ({ leave, reply }) => {
+      serve({ action: () => json(reply) });
       const { controller, hoursIn } = open();
       await hoursIn();
       Application.uiState.timesheet!.save = true;
@@ -397,5 +416,88 @@ describe('the details screen', () => {
     await vi.waitFor(() => expect(seen.some((r) => r.path.includes('last_time_entry'))).toBe(true));
     if (nav) await vi.waitFor(() => expect(navTo.mock.calls.at(-1)?.[0]).toBe(nav));
     else await vi.waitFor(() => expect(bars().errorMsgText).toBe(error));
+  });
+});
+
+describe('a failed read of the details', () => {
+  const DETAILS_READ = 'time_sheet_details(';
+  const HOURS_READ = 'time_sheet_detail_hours';
+  const serverError = () => new Response('', { status: 500 });
+  const htmlPage = () => new Response('<html><body>Sign in</body></html>', { status: 200 });
+
+  const faults = [
+    { fault: 'a 500 of the details', path: DETAILS_READ, reply: serverError },
+    { fault: 'a 200 HTML page for the details', path: DETAILS_READ, reply: htmlPage },
+    { fault: 'a 500 of the day hours', path: HOURS_READ, reply: serverError },
+  ];
+  const ways = [
+    { way: 'Save draft', send: (controller: TSDetails) => void controller.draft() },
+    {
+      way: "the Home prompt's Yes",
+      send: (controller: TSDetails) => {
+        controller.toHome();
+        const prompt = openOverlays().at(-1)!;
+        prompt.press(prompt.options.buttons![0]!);
+      },
+    },
+  ];
+
+  it.each(faults.flatMap((fault) => ways.map((way) => ({ ...fault, ...way }))))(
+    '$fault with an accepted comment: the busy state ends, the screen stays, and $way sends the comment',
+    async ({ path, reply, send }) => {
+      serve({ failOnce: { path, reply } });
+      // Back from the comment editor with its text accepted.
+      Object.assign(Core.getModel<CommentData>('comment')!.getData(), {
+        editComment: 'Kept',
+        savedComment: 'Kept',
+        timeSheetId: 'TS-1',
+      });
+      showing('TSDetails/TS-1');
+      const { controller, view } = open();
+      Application.uiState.timesheet!.save = true;
+      await vi.waitFor(() => expect(view.control(DETAILS_IDS.dayTable).busy).toBe(false));
+      expect(view.control(DETAILS_IDS.draft).enabled).toBe(true);
+      expect(view.control(DETAILS_IDS.submit).enabled).toBe(false);
+      expect(navTo).not.toHaveBeenCalledWith('Login');
+
+      send(controller);
+      await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Home'));
+      expect(actions().map((a) => [a.action, a.comments])).toEqual([['draft', 'Kept']]);
+    },
+  );
+
+  it('without unsaved work ends the busy state and goes to "Login", offering no draft', async () => {
+    serve({ failOnce: { path: DETAILS_READ, reply: serverError } });
+    showing('TSDetails/TS-1');
+    const { view } = open();
+    await vi.waitFor(() => expect(navTo).toHaveBeenCalledWith('Login'));
+    expect(view.control(DETAILS_IDS.dayTable).busy).toBe(false);
+    expect(view.control(DETAILS_IDS.draft).enabled).toBe(false);
+  });
+});
+
+describe('the unsaved work that keeps a failed read on the screen', () => {
+  const handBack = (kind: 'hours' | 'punches') => () => {
+    openDay.markTyped(kind);
+    openDay.handBack(kind);
+    openDay.dropTyped(kind);
+  };
+
+  it.each([
+    { name: 'nothing', mark: () => undefined, holds: false },
+    { name: 'hours handed back to the day', mark: handBack('hours'), holds: true },
+    { name: 'punches handed back to the day', mark: handBack('punches'), holds: true },
+    { name: 'hours typed on the per-task screen', mark: () => openDay.markTyped('hours'), holds: true },
+    { name: 'punches typed in the punch editor', mark: () => openDay.markTyped('punches'), holds: true },
+    { name: 'an accepted comment', mark: () => (Application.uiState.timesheet!.save = true), holds: true },
+  ])('$name: $holds', async ({ mark, holds }) => {
+    serve();
+    showing('TSDetails/TS-1');
+    await open().hoursIn();
+    mark();
+    expect(Application.holdsUnsavedWork()).toBe(holds);
+    // Away from the open timesheet's screens nothing of it is at stake.
+    showing('Home');
+    expect(Application.holdsUnsavedWork()).toBe(false);
   });
 });

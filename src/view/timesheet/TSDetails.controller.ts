@@ -10,6 +10,7 @@ import type { ApiErrorBody } from '../../util/service/apiTypes.ts';
 import { listOf, type WorkerTaskRecord } from '../../util/service/records.ts';
 import { openDay } from '../../util/openDay.ts';
 import { coreModel, type SheetCustomFields, type TimesheetComment } from '../../util/models.ts';
+import { heldWork, type ResumeWork } from '../../util/service/heldWork.ts';
 import { Application } from '../../util/service/session.ts';
 import { leave, type WayOut, type WaysOut } from '../../util/screen/leave.ts';
 import { signOutWorker } from '../../util/screen/signOut.ts';
@@ -74,6 +75,9 @@ const TASK_FIELD_READS_AT_ONCE = 3;
 /** A task-field read that failed; its reply handler has told the worker. */
 const READ_FAILED = Symbol('read failed');
 
+/** The shared models of the timesheet's edits that no draft has saved yet. */
+const KEPT_EDITS = ['comment', 'tsCustFields', 'TaskCodeCFs'] as const;
+
 /** Of the day table: the date of the day press whose last-working-day read is under way. */
 export const PENDING_DAY = 'pendingDay';
 /** Control property of the title: its message key. */
@@ -123,6 +127,8 @@ export class TSDetails extends Controller implements ScreenController {
   /** The day list's owner (see `_daysKey`), once its hours are in. */
   private _daysOf: string | undefined;
   private _hoursArrived = false;
+  /** A read of this showing failed while an accepted edit waits: a draft may go without the hours. */
+  private _draftWithoutHours = false;
   private _submitBlocked = false;
   /** An editor's Home prompt asked for a draft once the timesheet is read. */
   private _draftOnArrival = false;
@@ -131,11 +137,51 @@ export class TSDetails extends Controller implements ScreenController {
   /** The submit confirmation on show: a second press of Submit opens no second one. */
   private _confirmation?: Overlay;
   /** What a successful draft leads to: home, or the sign-out that asked for it. */
-  private _afterDraft: () => void = () => this.printSuccess();
+  /** Where a draft sent as the Yes of a save prompt goes once it is taken; unset for the footer's draft. */
+  private _afterDraft: (() => void) | undefined;
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TSDetails');
     Application.registerUnsavedWork(() => this._workAtStake());
+    heldWork.registerKeeper({ keep: () => this._keepWork() });
+  }
+
+  /**
+   * Before a 401's reset: the open timesheet's unsaved work (its navigation state, the day's copies and
+   * changes, the accepted comment and field edits) and the way back to it, to the day when the day
+   * holds changes.
+   */
+  private _keepWork(): ResumeWork | undefined {
+    if (!this._workAtStake()) return undefined;
+    // The reset puts a new record in its place: this one stays as it is.
+    const uiState = Application.uiState;
+    const timeSheetId = String(this._timesheetId());
+    const edits = KEPT_EDITS.map((name) => [name, coreModel(name)] as const);
+    const { ref, time_sheet_type: type } = this._openRecords();
+    const day = openDay.hasChanges()
+      ? {
+          resume: openDay.keepDay(),
+          args: {
+            timeSheetId,
+            day: openDay.facts.day,
+            date: openDay.facts.date,
+            time_sheet_ref: String(ref ?? ''),
+            time_sheet_type: String(type ?? ''),
+            fromDetails: 'false',
+          },
+        }
+      : undefined;
+    return () => {
+      Object.assign(Application.uiState, uiState);
+      for (const [name, model] of edits) if (model) Core.setModel(model, name);
+      const router = TimeEntryUi.getRouter();
+      if (!day) {
+        router.navTo('TSDetails', { timeSheetId });
+        return;
+      }
+      day.resume();
+      router.navTo('TSEntry', day.args);
+    };
   }
 
   /**
@@ -230,6 +276,7 @@ export class TSDetails extends Controller implements ScreenController {
       records.totalDays = 0;
     }
     this._hoursArrived = false;
+    this._draftWithoutHours = false;
     this._submitBlocked = false;
     this._applyFooter();
     view.setModel(coreModel('timesheets'), 'timesheets');
@@ -244,6 +291,7 @@ export class TSDetails extends Controller implements ScreenController {
         details.setData(reply && typeof reply === 'object' ? reply : {});
         this.detailsCallBack(this, details.getData());
       },
+      errorCallback: () => this._readFailed(),
     });
 
     this._showComment(timesheet.id);
@@ -343,6 +391,7 @@ export class TSDetails extends Controller implements ScreenController {
       successCallback: (_t, reply) => {
         this.hoursCallBack(this, reply);
       },
+      errorCallback: () => this._readFailed(),
     });
     this.showMessages(details);
   }
@@ -400,6 +449,18 @@ export class TSDetails extends Controller implements ScreenController {
       this._afterDraft = () => TimeEntryUi.getRouter().navTo('Home');
       this.draft();
     }
+  }
+
+  /**
+   * The details or the day hours could not be read: no hours come in this showing. The day table ends its
+   * busy state; an accepted edit that no draft has saved can still go as a draft, which tests no hours.
+   * Submit waits for the hours it tests.
+   */
+  private _readFailed(): void {
+    this._draftOnArrival = false;
+    if (this._timesheet()?.isRateScheduleSupported === 1) this.byId(DETAILS_IDS.dayTable).setBusy(false);
+    this._draftWithoutHours = this._holdsUnsavedEdits();
+    this._applyFooter();
   }
 
   override onBeforeRendering(): void {
@@ -654,8 +715,12 @@ export class TSDetails extends Controller implements ScreenController {
   // Draft and submit.
 
   private _applyFooter(): void {
-    this.byId(DETAILS_IDS.draft).setEnabled(this._hoursArrived);
+    this.byId(DETAILS_IDS.draft).setEnabled(this._draftReady());
     this.byId(DETAILS_IDS.submit).setEnabled(this._hoursArrived && !this._submitBlocked);
+  }
+
+  private _draftReady(): boolean {
+    return this._hoursArrived || this._draftWithoutHours;
   }
 
   private _blockSubmit(blocked: boolean): void {
@@ -715,7 +780,7 @@ export class TSDetails extends Controller implements ScreenController {
    * taken (warnings keep the worker here as a refusal does). Nothing sent: `undefined`.
    */
   draft(): Promise<boolean> | undefined {
-    if (this.getView().getBusy() || !this._hoursArrived) return undefined;
+    if (this.getView().getBusy() || !this._draftReady()) return undefined;
     const payload = this._payload('draft');
     this.getView().setBusy(true);
     return this._send(payload, (reply) => this.draftSuccess(this, reply));
@@ -744,34 +809,37 @@ export class TSDetails extends Controller implements ScreenController {
 
   submitSuccess(_that: TSDetails, reply: unknown): boolean {
     this._endAction();
-    return this._success(reply, 'label.mobile.timeSheetSubmittedSuccessfully', () => this.printSuccess());
+    return this._success(reply, 'label.mobile.timeSheetSubmittedSuccessfully');
   }
 
   draftSuccess(_that: TSDetails, reply: unknown): boolean {
     this._endAction();
-    const after = this._afterDraft;
-    this._afterDraft = () => this.printSuccess();
-    return this._success(reply, 'label.mobile.timeSheetDrafted', after);
+    const way = this._afterDraft;
+    this._afterDraft = undefined;
+    return this._success(reply, 'label.mobile.timeSheetDrafted', way);
   }
 
   /**
-   * A reply with warnings keeps the screen; one without (whatever else it holds) is accepted. Answers
-   * whether it was accepted.
+   * A reply of the footer's press with messages keeps the screen, showing its warnings if it has any; a
+   * way out the worker chose (a save prompt's Yes) goes on unless warnings wait for an answer. Answers
+   * whether the reply was accepted.
    */
-  private _success(reply: unknown, toastKey: string, leave: () => void): boolean {
-    if (messagesOfType(replyMessages(reply), 'warning').length > 0) {
+  private _success(reply: unknown, toastKey: string, way?: () => void): boolean {
+    const messages = replyMessages(reply);
+    const stays = way ? messagesOfType(messages, 'warning').length > 0 : messages.length > 0;
+    if (stays) {
       this.printWarning(reply);
       return false;
     }
     this.clearModel();
     showSuccessToast(resolveMessage(toastKey));
-    leave();
+    (way ?? (() => this.printSuccess()))();
     return true;
   }
 
   printError(_that: TSDetails, body: ApiErrorBody, _status?: number): void {
     this._endAction();
-    this._afterDraft = () => this.printSuccess();
+    this._afterDraft = undefined;
     const messages = replyMessages(body);
     const errors = messagesOfType(messages, 'error').map((message) => message.message);
     if (errors.length > 0) {

@@ -9,9 +9,17 @@ export function openConfirmSubmit(onSubmit: () => void): Overlay {
     kind: 'dialog',
     title: resolveMessage('label.confirm'),
     cssClass: 'qv-submit-dialog',
-    headerButton: { text: 'X', closes: true },
+    headerButton: { text: 'X', id: 'idCloseButton', label: resolveMessage('label.close'), closes: true },
     content: () => html`<p class="qv-prompt-text">${resolveMessage('label.submitTimeSheet')}</p>`,
-    buttons: [{ text: resolveMessage('label.submit'), emphasized: true, closes: true, press: onSubmit }],
+    buttons: [
+      {
+        text: resolveMessage('label.submit'),
+        id: 'idConfirmSubmitButton',
+        emphasized: true,
+        closes: true,
+        press: onSubmit,
+      },
+    ],
   });
 }
 
