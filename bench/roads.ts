@@ -19,6 +19,19 @@ export interface Step {
   ready: Ready;
   /** the next press follows as soon as this one is ready, with the reads it started still under way */
   hurried?: boolean;
+  /** the press that follows, whose taking is timed: the next step's, unless given */
+  next?: Press;
+}
+
+/** A press: which match of the selector. */
+export interface Press {
+  press: string;
+  nth?: number;
+}
+
+/** Each step with the press that follows it; the last one's follower must be given. */
+export function withNext(steps: Step[]): Step[] {
+  return steps.map((step, i) => ({ ...step, next: step.next ?? steps[i + 1] }));
 }
 
 /** The steps timed against the bare page, in the order they are printed. */
@@ -131,8 +144,43 @@ export function fullRoad(worker: BenchWorker): Step[] {
     { measured: 'punch editor', press: '[data-screen="TSEntry"] .qv-punch-row', ready: PUNCH_EDITOR },
     { press: '#TitoEntryScreen--idBackButton', ready: PUNCH_DAY },
     { press: '#TSEntry--idAddTaskButton', ready: PICKER },
-    { measured: "a pick dialog's items", press: '#Task--costCenter', ready: pickDialog(worker) },
+    {
+      measured: "a pick dialog's items",
+      press: '#Task--costCenter',
+      ready: pickDialog(worker),
+      next: { press: 'ion-modal .qv-picker-item' },
+    },
   ];
+}
+
+/** The day road's tasks, each pressed and left by its Back. */
+const DAY_ROAD_TASKS = 4;
+
+/**
+ * A worker tapping through a day, each press as soon as the page takes it: the list, the hours
+ * draft, a day, four of its tasks and back from each, back to the list, the punch draft, its day and
+ * the punch editor.
+ */
+export function dayRoad(worker: BenchWorker): Step[] {
+  const tasks = Array.from({ length: DAY_ROAD_TASKS }, (_, task): Step[] => [
+    { press: '[data-screen="TSEntry"] .qv-task-row', nth: task, ready: PER_TASK },
+    { press: '#TSEntryScreen--idBackButton', ready: day(worker) },
+  ]).flat();
+  return withNext([
+    { press: '#Home--idCreateEntryTile', ready: LIST },
+    { press: row(hoursSheet(worker)), ready: DAY_SHOWN },
+    { press: DAY_ROW, nth: PRESSED_DAY, ready: day(worker) },
+    ...tasks,
+    { press: '#TSEntry--idBackButton', ready: DAY_SHOWN },
+    { press: '#TSDetails--idBackButton', ready: LIST },
+    { press: row(punchSheet(worker)), ready: DAY_SHOWN },
+    { press: DAY_ROW, nth: PRESSED_DAY, ready: PUNCH_DAY },
+    {
+      press: '[data-screen="TSEntry"] .qv-punch-row',
+      ready: PUNCH_EDITOR,
+      next: { press: '#TitoEntryScreen--idBackButton' },
+    },
+  ]);
 }
 
 /** Into the hours draft, its day pressed as soon as the days show. */

@@ -1,8 +1,9 @@
 /**
  * The signed-in section of `npm run bench`: each step of a worker's road through the signed-in screens,
  * timed on the app and on a bare page that reads the same replies and draws as many widget items,
- * interleaved in one run under 4x CPU throttling, with the requests each step sends; the same for
- * a worker with 100 tasks against one with 10; and the page's node count over repeated visits.
+ * interleaved in one run under 4x CPU throttling, with the requests each step sends and the time
+ * until the press after it is taken; a worker tapping through a day as fast as each page takes the
+ * presses; the steps of a worker with 100 tasks; and the page's node count over repeated visits.
  */
 import type { Browser, Page } from '@playwright/test';
 import benchData from '../sandbox/data/bench.json' with { type: 'json' };
@@ -10,6 +11,7 @@ import { SETTING_DEFAULTS } from '../src/settings.ts';
 import { median, ms, PHONE, ratio, slowPage, STEP_TIMEOUT } from './common.ts';
 import {
   cycle,
+  dayRoad,
   fullRoad,
   hoursRoad,
   hurriedRoad,
@@ -17,7 +19,9 @@ import {
   HURRIED_STEP,
   PAGE_STEPS,
   toDetails,
+  withNext,
   type BenchWorker,
+  type Press,
   type Ready,
   type Step,
   type StepName,
@@ -59,6 +63,8 @@ interface Requests {
 
 interface Figure {
   ms: number;
+  /** ms from the press until the press after it is taken */
+  next: number;
   requests: Requests;
   /** the widget library's elements on the step's screen */
   widgets: number;
@@ -70,11 +76,14 @@ type Figures = Record<Side, Partial<Record<StepName, Figure[]>>>;
 const newFigures = (): Figures => ({ app: {}, bare: {} });
 
 /**
- * Page script: `__bench.arm(ready)` notes the next press and the first frame after it in which the
+ * Page script: `__bench.arm(ready, next)` notes the next press and the first frame after it in which the
  * ready screen is drawn: every selector matched as often as asked, its last match hydrated and
- * visible, no busy indicator; `__bench.done` is then the ms between them. `__bench.widgets(ready)`
- * counts the widget library's elements on the ready screen. Given as text, since the runner's
- * transpiler adds helpers the page does not have.
+ * visible, no busy indicator; `__bench.done` is then the ms between them. `__bench.taken` is the ms
+ * from the press to the first frame in which the screen is drawn and the press after it (`next`) would
+ * be taken: a pointer at its centre reaches it, and no mark of the app's that drops a second tap at the
+ * first press's place lies on it while it is that close. `__bench.widgets(ready)` counts the widget
+ * library's elements on the ready screen. Given as text, since the runner's transpiler adds helpers
+ * the page does not have.
  */
 const PROBE = `(() => {
   const rootOf = (ready) => ready.screen
@@ -93,14 +102,32 @@ const PROBE = `(() => {
         box.width > 0 && box.height > 0 && last.checkVisibility();
     });
   };
+  const takes = (next, place) => {
+    if (!next) return true;
+    const target = [...document.querySelectorAll(next.press)].filter((e) => e.checkVisibility())[next.nth ?? 0];
+    if (!target) return false;
+    const box = target.getBoundingClientRect();
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !target.contains(hit)) return false;
+    const near = Math.hypot(x - place.x, y - place.y) <= 40;
+    return !(near && hit.closest('[data-appearing]'));
+  };
   window.__bench = {
     done: undefined,
-    arm(ready) {
+    taken: undefined,
+    arm(ready, next) {
       this.done = undefined;
+      this.taken = undefined;
       let pressed;
-      addEventListener('pointerdown', (event) => { pressed = event.timeStamp; }, { capture: true, once: true });
+      let place;
+      addEventListener('pointerdown', (event) => {
+        pressed = event.timeStamp;
+        place = { x: event.clientX, y: event.clientY };
+      }, { capture: true, once: true });
       const poll = () => {
-        if (pressed !== undefined && drawn(ready)) this.done = performance.now() - pressed;
+        if (pressed !== undefined && this.done === undefined && drawn(ready)) this.done = performance.now() - pressed;
+        if (this.done !== undefined && takes(next, place)) this.taken = performance.now() - pressed;
         else requestAnimationFrame(poll);
       };
       requestAnimationFrame(poll);
@@ -119,7 +146,8 @@ const PROBE = `(() => {
 
 interface Probe {
   done?: number;
-  arm(ready: Ready): void;
+  taken?: number;
+  arm(ready: Ready, next?: Press): void;
   widgets(ready: Ready): number;
   waitFor(ready: Ready): Promise<boolean>;
 }
@@ -235,7 +263,10 @@ function whatShows(page: Page, ready: Ready): Promise<string> {
 
 /** Presses one step and waits for its screen; then, unless hurried, for its reads to end. */
 async function press({ page, watch }: Road, step: Step): Promise<Figure> {
-  await page.evaluate((ready) => (window as unknown as Probed).__bench.arm(ready), step.ready);
+  await page.evaluate(({ ready, next }) => (window as unknown as Probed).__bench.arm(ready, next), {
+    ready: step.ready,
+    next: step.next && { press: step.next.press, nth: step.next.nth },
+  });
   watch.restart();
   await page
     .locator(step.press)
@@ -250,12 +281,18 @@ async function press({ page, watch }: Road, step: Step): Promise<Figure> {
       throw new Error(`After pressing ${step.press}: ${await whatShows(page, step.ready)}`, { cause: error });
     });
   const time = (await handle.jsonValue()) as number;
+  const next = (await (
+    await page.waitForFunction(() => (window as unknown as Probed).__bench.taken, null, {
+      timeout: STEP_TIMEOUT,
+      polling: 'raf',
+    })
+  ).jsonValue()) as number;
   if (!step.hurried) await watch.quiet();
   const widgets = await page.evaluate(
     (ready) => (window as unknown as Probed).__bench.widgets(ready),
     step.ready,
   );
-  return { ms: time, requests: { ...watch.counted }, widgets };
+  return { ms: time, next, requests: { ...watch.counted }, widgets };
 }
 
 async function takeRoad(
@@ -278,10 +315,29 @@ async function takeRoad(
     });
   }
   try {
-    for (const step of steps) {
+    for (const step of withNext(steps)) {
       const figure = await press(road, step);
       if (step.measured) (figures[side][step.measured] ??= []).push(figure);
     }
+  } finally {
+    await road.page.context().close();
+  }
+}
+
+/**
+ * The day road on one side: each press as soon as the page takes it, its reads left under way; ms
+ * from the first press until the last screen is drawn, summed over the presses.
+ */
+async function dayRoadTime(options: SignedInOptions, side: Side): Promise<number> {
+  const road = await signedIn(options, side, FEW, { throttled: true });
+  try {
+    let total = 0;
+    const steps = dayRoad(FEW);
+    for (const [i, step] of steps.entries()) {
+      const figure = await press(road, { ...step, hurried: true });
+      total += i === steps.length - 1 ? figure.ms : figure.next;
+    }
+    return total;
   } finally {
     await road.page.context().close();
   }
@@ -345,20 +401,25 @@ async function nodeGrowth(options: SignedInOptions): Promise<string[]> {
 const requestsText = ({ service, files }: Requests) => `${service}${files ? `+${files}f` : ''}`;
 
 /** The median time of a step, with the requests and widgets of its run with that time. */
-function summary(figures: Figure[] | undefined): { ms: number; requests: string; widgets: number } {
+function summary(figures: Figure[] | undefined): {
+  ms: number;
+  next: number;
+  requests: string;
+  widgets: number;
+} {
   if (!figures?.length) throw new Error('A step was not measured');
   const mid = median(figures.map((f) => f.ms));
   const { requests, widgets } = figures.find((f) => f.ms === mid)!;
-  return { ms: mid, requests: requestsText(requests), widgets };
+  return { ms: mid, next: median(figures.map((f) => f.next)), requests: requestsText(requests), widgets };
 }
 
+/** Goals of the ratios app / bare page. */
 const STEP_GOAL = 1.5;
-/** The steps timed for both workers, with the goal for the ratio of their times. */
-const SCALING: { step: StepName; goal: number }[] = [
-  { step: 'day -> day entry', goal: 1.5 },
-  { step: 'back to the day', goal: 1.3 },
-  { step: HURRIED_STEP, goal: 1.5 },
-];
+const NEXT_PRESS_GOAL = 1.3;
+const ROAD_GOAL = 1.5;
+const MANY_GOAL = 1.3;
+/** The steps timed for both workers. */
+const SCALING: StepName[] = ['day -> day entry', 'back to the day', HURRIED_STEP];
 
 export async function signedInSection(options: SignedInOptions): Promise<string[]> {
   const few = newFigures();
@@ -375,6 +436,10 @@ export async function signedInSection(options: SignedInOptions): Promise<string[
       await takeRoad(options, side, MANY, hurriedRoad(MANY), many, ROUND_TRIP);
     }
   }
+  const roads: Record<Side, number[]> = { app: [], bare: [] };
+  for (let run = 0; run < RUNS; run++)
+    for (const side of run % 2 === 0 ? SIDES : [...SIDES].reverse())
+      roads[side].push(await dayRoadTime(options, side));
   const growth = await nodeGrowth(options);
 
   const lines = [
@@ -394,17 +459,34 @@ export async function signedInSection(options: SignedInOptions): Promise<string[
   }
   lines.push(
     '',
-    `${MANY.tasks} worker tasks against ${FEW.tasks}: the app's medians, and the bare page's at ${MANY.tasks} tasks;`,
+    'From the press until the press after it is taken (the screen drawn, and a pointer at the next',
+    "control's centre reaches it), the same runs:",
+    '',
+  );
+  for (const step of PAGE_STEPS) {
+    const app = summary(few.app[step]);
+    const bare = summary(few.bare[step]);
+    lines.push(
+      `${`${step}: next press`.padEnd(46)}${ms(app.next)} ${ms(bare.next)}  ${ratio(app.next / bare.next).padStart(8)} (${NEXT_PRESS_GOAL}x)`,
+    );
+  }
+  const [appRoad, bareRoad] = [median(roads.app), median(roads.bare)];
+  lines.push(
+    '',
+    `A worker tapping through a day, ${dayRoad(FEW).length} presses each as soon as the page takes it, medians of ${RUNS} runs:`,
+    `${'day road'.padEnd(46)}${ms(appRoad)} ${ms(bareRoad)}  ${ratio(appRoad / bareRoad).padStart(8)} (${ROAD_GOAL}x)`,
+    '',
+    `${MANY.tasks} worker tasks: the app against the bare page (the app at ${FEW.tasks} tasks beside it);`,
     `the ${HURRIED_STEP} with ${ROUND_TRIP} ms round trips`,
     '',
-    `${'step'.padEnd(40)}${`${FEW.tasks} tasks`.padStart(8)} ${`${MANY.tasks} tasks`.padStart(9)}  ${MANY.tasks}/${FEW.tasks} (goal)     bare  app/bare  requests app / bare  widgets app / bare`,
+    `${'step'.padEnd(40)}${`app ${FEW.tasks}`.padStart(8)} ${`app ${MANY.tasks}`.padStart(9)} ${`bare ${MANY.tasks}`.padStart(8)}  app/bare (goal)  requests app / bare  widgets app / bare`,
   );
-  for (const { step, goal } of SCALING) {
+  for (const step of SCALING) {
     const small = summary(few.app[step]);
     const large = summary(many.app[step]);
     const bare = summary(many.bare[step]);
     lines.push(
-      `${step.padEnd(40)}${ms(small.ms)}  ${ms(large.ms)}  ${ratio(large.ms / small.ms).padStart(7)} (${goal}x) ${ms(bare.ms)}  ${ratio(large.ms / bare.ms).padStart(8)}  ${`${large.requests} / ${bare.requests}`.padEnd(19)} ${large.widgets} / ${bare.widgets}`,
+      `${step.padEnd(40)}${ms(small.ms)}  ${ms(large.ms)} ${ms(bare.ms)}  ${ratio(large.ms / bare.ms).padStart(8)} (${MANY_GOAL}x)  ${`${large.requests} / ${bare.requests}`.padEnd(19)} ${large.widgets} / ${bare.widgets}`,
     );
   }
   lines.push('', ...growth, '', `(signed-in section: ${Math.round((Date.now() - started) / 1000)} s)`);

@@ -13,7 +13,7 @@ import {
 } from '../fixtures/hostile.ts';
 import { setPunch } from '../fixtures/punchEditor.ts';
 import { lines, sandboxLog, sentUntilNow } from '../fixtures/sandbox.ts';
-import { control, expectScreen, openDetails, password } from '../fixtures/session.ts';
+import { control, expectScreen, openDetails, password, shownScreen } from '../fixtures/session.ts';
 
 /**
  * Double presses of every button that sends something: both presses land before the page can draw
@@ -573,6 +573,8 @@ interface TapThrough {
   next: string;
   /** The saves the press itself sends, as method and path. */
   sends: string[];
+  /** What shows untouched by the second tap: the overlay the press opened. */
+  untouched?: (page: Page) => Promise<void>;
 }
 
 const TAP_THROUGHS: TapThrough[] = [
@@ -624,7 +626,38 @@ const TAP_THROUGHS: TapThrough[] = [
     next: 'TSDetails',
     sends: [],
   },
+  {
+    // The three pick dialogs are one dialog; the first field has nothing filled in from another.
+    name: 'open the cost centre dialog',
+    screen: 'Task',
+    reach: async (page, request) => closePickDialog(await taskPicker(page, request, 'costCenter')),
+    button: id('Task', 'costCenter'),
+    next: 'Task',
+    sends: [],
+    untouched: async (page) => {
+      await expect(pickDialog(page).locator('.qv-picker-item').first()).toBeVisible();
+      await expect(page.locator(`${id('Task', 'costCenter')} input`), 'no item picked').toHaveValue('');
+    },
+  },
+  {
+    name: 'home with a typed comment',
+    screen: 'CommentsEntry',
+    reach: editedComment,
+    button: id('CommentsEntry', 'idHomeButton'),
+    next: 'CommentsEntry',
+    sends: [],
+    untouched: async (page) => {
+      await expect(page.locator('ion-modal').getByText('Yes', { exact: true })).toBeVisible();
+    },
+  },
 ];
+
+/** Closes the pick dialog `taskPicker` left open, its field still empty. */
+async function closePickDialog(page: Page): Promise<Page> {
+  await pickDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(pickDialog(page)).toBeHidden();
+  return page;
+}
 
 /** ms from the press to the second tap: a quick double tap, an ordinary one, a slow one. */
 const SECOND_TAP = [60, 150, 400];
@@ -651,11 +684,14 @@ for (const row of TAP_THROUGHS) {
         await row.reach(page, request);
         const before = (await sentUntilNow(page, request)).length;
         await doubleTap(page, row.button, gap);
-        await expectScreen(page, row.next);
+        // With an overlay open the screen itself is checked before the press.
+        if (row.untouched) await expect(shownScreen(page)).toHaveAttribute('data-screen', row.next);
+        else await expectScreen(page, row.next);
         const saves = (await sentUntilNow(page, request))
           .slice(before)
           .filter((entry) => entry.method !== 'GET')
           .map((entry) => `${entry.method} ${decodeURIComponent(entry.url.split('?')[0])}`);
+        await row.untouched?.(page);
         expect(saves, 'what the press sends, and nothing else').toEqual(row.sends);
         await expect(page.locator('ion-modal.qv-submit-dialog'), 'no Submit confirmation').toHaveCount(0);
         expectClean(watch);
@@ -664,3 +700,49 @@ for (const row of TAP_THROUGHS) {
     );
   });
 }
+
+/**
+ * A deliberate tap soon after a press that changed the screen, at another place than that press: the
+ * day's Back, a given time after the day shows or after the press that showed it. It is taken.
+ */
+const DELIBERATE_TAPS: { name: string; from: 'shown' | 'press'; after: number }[] = [
+  { name: "the day's Back 200 ms after the day shows", from: 'shown', after: 200 },
+  { name: "the day's Back 150 ms after the press that showed the day", from: 'press', after: 150 },
+];
+
+test("a deliberate tap on the day's Back soon after the day shows is taken", async ({ page, request }) => {
+  await runTrials(
+    'deliberate tap',
+    'TSEntry',
+    DELIBERATE_TAPS,
+    (row) => row.name,
+    async (row) => {
+      // The day seen once before: it shows at the press, as a worker's second day does.
+      await openDay(page, request, 'alice', 'TS-A-0101', 0);
+      await page.locator(id('TSEntry', 'idBackButton')).click();
+      await expectScreen(page, 'TSDetails');
+      await page.evaluate(() => {
+        const day = document.querySelector('[data-screen="TSEntry"]')!;
+        const times: Record<string, number> = {};
+        (window as unknown as { __times: Record<string, number> }).__times = times;
+        window.addEventListener('pointerdown', () => (times.press ??= performance.now()), { capture: true });
+        new MutationObserver(() => {
+          if (!day.hasAttribute('hidden')) times.shown ??= performance.now();
+        }).observe(day, { attributes: true });
+      });
+      const dayRow = (await page.locator('[data-screen="TSDetails"] .qv-day-row').first().boundingBox())!;
+      await page.touchscreen.tap(dayRow.x + dayRow.width / 2, dayRow.y + dayRow.height / 2);
+      await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntry');
+      const back = (await page.locator(id('TSEntry', 'idBackButton')).boundingBox())!;
+      const wait = await page.evaluate(({ from, after }) => {
+        const times = (window as unknown as { __times: Record<string, number> }).__times;
+        return times[from] + after - performance.now();
+      }, row);
+      expect(wait, 'the tap still to come').toBeGreaterThan(0);
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+      await expectScreen(page, 'TSDetails');
+    },
+    async () => undefined,
+  );
+});

@@ -124,8 +124,11 @@ test.describe('the manual registration', () => {
 
   /** The toast each refusal of the chain shows. */
   function refusal(endpoint: Endpoint, fault: Fault): string | RegExp {
-    // A token reply that is not the service's refusal (every fault here) is no wrong password.
+    // A token reply that is not the service's refusal (every fault here) is no wrong password; nor is a
+    // check answered 200 with something other than the service's envelope (a captive portal's page).
+    const answeredOk = fault.plan === 'missing' || fault.plan.status === 200 || fault.plan.nonJson === true;
     if (fault.class === 'noReply' || endpoint.name === 'token') return NETWORK_TEXT;
+    if (answeredOk) return NETWORK_TEXT;
     if (endpoint.name === 'data centre check') return text('label.mobile.wrongCredentials');
     if (endpoint.name === 'worker check') return text('error.mobile.workerLoginOnly');
     // The device secret: the refusal's own message, for a failed reply its status line.

@@ -1,13 +1,18 @@
-import { appear } from './appearing.ts';
+import { appear, watchPresses } from './appearing.ts';
 import type { ScreenElement } from './ScreenElement.ts';
 
 /**
- * Holds every page created so far and shows one at a time; a page shown in place of another comes in with
- * the style sheet's transition and takes pointer presses once that has ended. The first page follows no
- * press and is drawn at once.
+ * Holds every page created so far and shows one at a time; a page shown in place of another is marked
+ * with the press that brought it up, so that the second tap of that press does not reach it. The first
+ * page follows no press.
  */
 export class NavContainer extends HTMLElement {
   private _current?: ScreenElement;
+
+  connectedCallback(): void {
+    // The first screen's presses must be known when the second screen shows.
+    watchPresses();
+  }
 
   /** Adds a page, hidden; pages stay for the page's life and are shown again, not rebuilt. */
   add(page: ScreenElement): void {

@@ -184,6 +184,21 @@ describe('Router notifications', () => {
     expect(router.hasPreviousEntry()).toBe(true);
   });
 
+  it('matches a navigation in its own task, once, and one made by a listener after the match that made it', async () => {
+    router.initialize();
+    log = [];
+    const unlisten = router.attachPatternMatched((e) => {
+      if (e.name === 'TSDetails') router.navTo('Home');
+    });
+    router.navTo('TSDetails', { timeSheetId: '42' });
+    expect(log).toEqual(['before:TSDetails', 'route:TSDetails:{"timeSheetId":"42"}', 'pattern:TSDetails']);
+    unlisten();
+    await new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.slice(3)).toEqual(['before:Home', 'route:Home:{}', 'pattern:Home']);
+    expect(router.hasPreviousEntry()).toBe(true);
+  });
+
   it('is found by its registered name', () => {
     Router.register('testRouter', router);
     expect(Router.get('testRouter')).toBe(router);

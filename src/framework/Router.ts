@@ -135,6 +135,10 @@ export class Router {
   private _matchCount = 0;
   private _settled: Promise<void> = Promise.resolve();
   private _current?: RouteMatch;
+  /** The hash parsed last: the hash change a `navTo` causes arrives after its match has been sent. */
+  private _parsed?: string;
+  /** Matches being sent: a `navTo` from a listener waits for the hash change, after them. */
+  private _sending = 0;
   /** The hash of the match on show. */
   private _currentHash?: string;
   /** The hash the address is being put back to after a failed fetch: its match is on show already. */
@@ -210,6 +214,8 @@ export class Router {
     const hash = this.getURL(name, args);
     if (currentHash() === hash) return;
     location.hash = hash;
+    // Matched in the press's own task, so that the screen's first read leaves with it.
+    if (this._onHashChange && this._sending === 0) this.parse(hash);
   }
 
   /** Checks every match before anything hears of it; a redirect replaces the current history entry. */
@@ -273,7 +279,10 @@ export class Router {
   }
 
   initialize(): void {
-    this._onHashChange = () => this.parse(currentHash());
+    this._onHashChange = () => {
+      const hash = currentHash();
+      if (hash !== this._parsed) this.parse(hash);
+    };
     window.addEventListener('hashchange', this._onHashChange);
     this.parse(currentHash());
   }
@@ -285,6 +294,7 @@ export class Router {
 
   /** Matches a hash and sends the notifications. */
   parse(hash: string): void {
+    this._parsed = hash;
     this._track(hash);
     const restoring = this._restoring;
     this._restoring = undefined;
@@ -331,6 +341,15 @@ export class Router {
   }
 
   private _send(match: RouteMatch, chain: RouteConfig[], hash: string): void {
+    this._sending += 1;
+    try {
+      this._sendNow(match, chain, hash);
+    } finally {
+      this._sending -= 1;
+    }
+  }
+
+  private _sendNow(match: RouteMatch, chain: RouteConfig[], hash: string): void {
     this._currentHash = hash;
     for (const listener of [...this._beforeMatched]) listener(match, chain);
     // A sub-route's screen shows over its parent's, which is not left.

@@ -8,7 +8,7 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import type { ActionSheetButton } from '@ionic/core/components';
-import { appearUntil } from './appearing.ts';
+import { appear } from './appearing.ts';
 import type { Overlay, OverlayButton, OverlayPresenter } from './overlays.ts';
 
 type OverlayElement = HTMLElement & {
@@ -87,8 +87,8 @@ export class IonicOverlayPresenter implements OverlayPresenter {
     element.addEventListener('ionPopoverDidDismiss', () => overlay.close());
     element.addEventListener('ionActionSheetDidDismiss', () => overlay.close());
     host().append(element);
-    // Its presses are taken once the widget has ended its entrance.
-    appearUntil(element, element.present());
+    appear(element);
+    void element.present();
   }
 
   update(overlay: Overlay): void {

@@ -109,6 +109,7 @@ function read<C, R>(options: ApiCallOptions<C, R>, definition: ReadDefinition): 
     errorCallback: options.errorCallback,
     successCallbackData: options.successCallbackData,
     shape: definition.shape,
+    inOrder: options.inOrder,
   };
   if (passes.has('model')) {
     request.model = options.model;

@@ -230,25 +230,35 @@ export function ajaxGet<C, R>(options: ApiGetRequestOptions<C, R>): void {
   const call = trackCaller(options.that);
   const cacheName = options.cacheName ?? undefined;
   const cached = cacheName ? Application.cache.get(cacheName)?.get(url) : undefined;
+  const inTurn = options.inOrder ?? ((handle: () => boolean) => void handle());
+  const dropped = () => call.settle();
   if (cacheName && cached !== undefined) {
     Profiler?.add(url, cacheName, 'ok', start);
     // A fresh parse for every hit, so a caller that changes its copy never changes the next one.
     // After the call has returned, like a server reply, but in the same task: the screen draws the
     // reply in its next frame, with no frame of the busy state first.
-    queueMicrotask(() => deliverRead(options, apiName, JSON.parse(cached) as R, call));
+    queueMicrotask(() =>
+      inTurn(() => {
+        deliverRead(options, apiName, JSON.parse(cached) as R, call);
+        return true;
+      }, dropped),
+    );
     return;
   }
   const { request, shared } = sharedRead(cacheName, url, options.timeout);
   void request.then((request) => {
     // Parsed for each caller, so a caller that changes its copy never changes another's.
     const reply = readReply(request);
-    if (!reply.ok || (options.shape && !options.shape(reply.value))) {
-      readFailed(options, apiName, url, start, request, call);
-      return;
+    const ok = reply.ok && (!options.shape || options.shape(reply.value));
+    if (ok) {
+      Profiler?.add(url, shared && cacheName ? cacheName : 'server', 'ok', start);
+      if (cacheName) cacheFor(cacheName).set(url, request.responseText);
     }
-    Profiler?.add(url, shared && cacheName ? cacheName : 'server', 'ok', start);
-    if (cacheName) cacheFor(cacheName).set(url, request.responseText);
-    deliverRead(options, apiName, reply.value as R, call);
+    inTurn(() => {
+      if (ok) deliverRead(options, apiName, (reply as { value: unknown }).value as R, call);
+      else readFailed(options, apiName, url, start, request, call);
+      return ok;
+    }, dropped);
   });
 }
 

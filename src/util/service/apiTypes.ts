@@ -3,6 +3,7 @@ import type { Deferred } from '../../framework/Deferred.ts';
 import type { RequestRecord } from '../../framework/http.ts';
 import type { JSONModel } from '../../framework/JSONModel.ts';
 import type { ReplyShape, ServerMessage } from './records.ts';
+import type { ReplyTurn } from '../../framework/replyOrder.ts';
 
 /**
  * The parsed body of a failed reply: its JSON record, or an empty record when the body is missing, is
@@ -60,6 +61,8 @@ export interface ApiGetRequestOptions<C = unknown, R = unknown> extends ApiReque
   viewName?: string;
   /** Resolved with the reply after the success callback; never rejected. */
   dfd?: Deferred<R>;
+  /** The reply's turn among reads sent together; absent: handled as it arrives. */
+  inOrder?: ReplyTurn;
   /** ms; 0 or absent: none */
   timeout?: number;
   /** The form the reply must have; any other 200 is a failed read, neither delivered nor cached. */
@@ -115,6 +118,8 @@ export interface ApiCallOptions<C = unknown, R = unknown> extends ApiCallValues 
   modelName?: string;
   viewName?: string;
   dfd?: Deferred<R>;
+  /** The reply's turn among reads sent together; absent: handled as it arrives. */
+  inOrder?: ReplyTurn;
 }
 
 /** The options record of every save of the catalogue. */

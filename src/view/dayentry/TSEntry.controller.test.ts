@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { openDay } from '../../util/openDay.ts';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
+import { createDeferred } from '../../framework/Deferred.ts';
 import { openOverlays, type Overlay } from '../../framework/overlays.ts';
 import { Router } from '../../framework/Router.ts';
 import { Toast } from '../../framework/toast.ts';
@@ -181,6 +182,18 @@ afterEach(() => {
   Application.uiState = {};
 });
 
+/** One stored entry of 4 hours of the first task. */
+const STORED = [
+  {
+    time_entry_id: 'E1',
+    task_id: 'T1',
+    cost_center_id: 'C',
+    gl_account_id: 'G',
+    rate_code_id: 'REG',
+    hours: 4,
+  },
+];
+
 describe('opening a day', () => {
   it.each([
     {
@@ -192,16 +205,7 @@ describe('opening a day', () => {
     },
     {
       name: 'a stored entry: no default',
-      entries: [
-        {
-          time_entry_id: 'E1',
-          task_id: 'T1',
-          cost_center_id: 'C',
-          gl_account_id: 'G',
-          rate_code_id: 'REG',
-          hours: 4,
-        },
-      ],
+      entries: STORED,
       hours: [4, ''],
       drafted: true,
       total: '4,00 h',
@@ -263,6 +267,49 @@ describe('opening a day', () => {
     await open(c);
     expect(bars()).toMatchObject({ errorsVisible: true, errorMsgText: 'error.noRatesApplicable' });
     expect(Application.uiState.titoError).toBe(true);
+  });
+});
+
+describe('the rates and the entries of a day, read together', () => {
+  it.each([
+    {
+      name: 'rates answered after the entries: the entries are handled after them',
+      rates: () => json({ value: [REG] }),
+      shows: (c: TSEntry) => {
+        expect(entries(c).map((e) => e.hours)).toEqual([4, '']);
+        expect(c.getView().control(ENTRY_IDS.hoursTotal).text).toBe('4,00 h');
+        expect(Toast.items()).toEqual([]);
+      },
+    },
+    {
+      name: 'rates failing after the entries came: the entries are dropped, one failure is told',
+      rates: () => new Response('down', { status: 500 }),
+      shows: (c: TSEntry) => {
+        expect(c.getView().getModel('entryDetails')).toBeUndefined();
+        expect(Toast.items().map((t) => t.text)).toEqual(['Server failed']);
+      },
+    },
+  ])('$name', async ({ rates, shows }) => {
+    serve({ entries: STORED });
+    const release = createDeferred<undefined>();
+    service.answer(`GET ${API}time_sheet_rates`, async () => {
+      await release.promise;
+      return rates();
+    });
+    const c = setUp();
+    route(c);
+    await vi.waitFor(() =>
+      expect(service.lines()).toEqual(
+        expect.arrayContaining([`GET ${API}time_sheet_rates/`, `GET ${API}time_sheet_entry_hours/`]),
+      ),
+    );
+    // The entries' reply is in; the day waits for the rates.
+    await service.sentUntilNow();
+    expect(c.getView().control(ENTRY_IDS.taskTable).busy).toBe(true);
+    expect(c.getView().getModel('entryDetails')).toBeUndefined();
+    release.resolve(undefined);
+    await vi.waitFor(() => expect(c.getView().control(ENTRY_IDS.taskTable).busy).toBe(false));
+    shows(c);
   });
 });
 

@@ -33,6 +33,7 @@ import { dayPunches } from './dayPunches.ts';
 import { getTitoTotal, hoursMarking, punchesFromRows, type Punches, type TitoRow } from './punches.ts';
 import { openDay } from '../../util/openDay.ts';
 import { addDaysHoursToTasks, dayTotals, taskRowsOf } from './dayTotals.ts';
+import { ReplyOrder, type ReplyTurn } from '../../framework/replyOrder.ts';
 
 export const ENTRY_IDS = {
   scroll: 'idScrollContainer',
@@ -295,24 +296,27 @@ export class TSEntry extends Controller implements ScreenController {
     const timesheetId = this._timesheetId();
     if (timesheetId === '' || timesheetId === null) return;
     const rates = new JSONModel<ListData<RateRecord>>({ value: [] });
+    // The entries' address needs no rates: both leave now, the entries handled after the rates.
+    const order = new ReplyOrder();
     TimeEntryApi.getTimeSheetRates<TSEntry, unknown>({
       that: this,
       timesheetId,
       useCache: false,
+      inOrder: order.turn(),
       successCallback: (_t, reply) => {
         rates.setData({ value: listOf<RateRecord>(reply) });
         this.getView().setModel(rates, 'rates');
-        this._readEntries();
       },
       errorCallback: () => this._showHeldDay(),
     });
+    this._readEntries(order.turn());
     const isTito = this._route.time_sheet_type === TITO_TYPE;
     if (isTito && this._route.time_sheet_ref !== '') this.getTimeSheetTitoHours();
     this._showTimer();
     this.byId(ENTRY_IDS.punchArea).setVisible(isTito);
   }
 
-  private _readEntries(): void {
+  private _readEntries(inOrder: ReplyTurn): void {
     const timesheetId = this._timesheetId();
     const date = this._route.date;
     const successCallback = (_t: TSEntry, reply: unknown) => {
@@ -328,6 +332,7 @@ export class TSEntry extends Controller implements ScreenController {
         timesheetId,
         date,
         useCache: false,
+        inOrder,
         successCallback,
         errorCallback: () => this._showHeldDay(),
       });
@@ -342,6 +347,7 @@ export class TSEntry extends Controller implements ScreenController {
       date,
       shiftId: shiftId as string | number,
       useCache: false,
+      inOrder,
       successCallback,
       errorCallback: () => this._showHeldDay(),
     });

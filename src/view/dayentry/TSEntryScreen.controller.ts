@@ -37,6 +37,7 @@ import { routedDay } from './dayRoute.ts';
 import { sendDay, showNoRates } from './dayBars.ts';
 import { dayPayload } from './daySave.ts';
 import { readDayEntryHours, sharedDaySources } from './daySources.ts';
+import { ReplyOrder, type ReplyTurn } from '../../framework/replyOrder.ts';
 
 export const PER_TASK_IDS = {
   rows: 'stHours',
@@ -208,17 +209,18 @@ export class TSEntryScreen extends Controller implements ScreenController {
   private _read(timesheetId: string | number): void {
     const date = openDay.facts.date;
     const rates = new JSONModel<ListReply<RateRecord>>({});
+    // The entries' address needs no rates: both leave now, the entries handled after the rates.
+    const order = new ReplyOrder();
     TimeEntryApi.getTimeSheetRates<TSEntryScreen, unknown>({
       that: this,
       timesheetId,
       model: rates,
       modelName: 'rates',
       useCache: false,
-      successCallback: () => {
-        this._readEntries(timesheetId, date);
-      },
+      inOrder: order.turn(),
       errorCallback: () => this._readFailed(),
     });
+    this._readEntries(timesheetId, date, order.turn());
     if (this._route.time_sheet_type === '2' && this._route.time_sheet_ref !== '') {
       // The punches are read as on every showing of a day screen; nothing here shows them.
       TimeEntryApi.getTimesheetTitoHours<TSEntryScreen, unknown>({
@@ -233,7 +235,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
     }
   }
 
-  private _readEntries(timesheetId: string | number, date: string): void {
+  private _readEntries(timesheetId: string | number, date: string, inOrder: ReplyTurn): void {
     const model = new JSONModel<ListReply<EntryHoursRecord>>({});
     readDayEntryHours<TSEntryScreen, unknown>(
       {
@@ -243,6 +245,7 @@ export class TSEntryScreen extends Controller implements ScreenController {
         model,
         modelName: 'entryDetails',
         useCache: false,
+        inOrder,
         successCallback: () => {
           this.entryDetailsCallBack();
         },

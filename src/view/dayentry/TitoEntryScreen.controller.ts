@@ -35,6 +35,7 @@ import {
   timeConvert,
   timePart,
 } from './titoTime.ts';
+import { ReplyOrder, type ReplyTurn } from '../../framework/replyOrder.ts';
 
 export const TITO_IDS = {
   scroll: 'idScrollContainer',
@@ -411,24 +412,28 @@ export class TitoEntryScreen extends Controller implements ScreenController {
 
   private _readCopy(): void {
     const timesheetId = this._timesheetId();
+    // The entries' address needs no rates: both leave now, the entries handled after the rates.
+    const order = new ReplyOrder();
     TimeEntryApi.getTimeSheetRates<TitoEntryScreen, unknown>({
       that: this,
       timesheetId,
       useCache: false,
+      inOrder: order.turn(),
       successCallback: (_that, reply) => {
-        this.getTimeEntryHours(this, reply);
+        this.setModel(new JSONModel({ value: listOf<RateRecord>(reply) }), 'rates');
       },
     });
+    this._readEntries(order.turn());
   }
 
-  getTimeEntryHours(_that: TitoEntryScreen, ratesReply: unknown): void {
-    this.setModel(new JSONModel({ value: listOf<RateRecord>(ratesReply) }), 'rates');
+  private _readEntries(inOrder: ReplyTurn): void {
     readDayEntryHours<TitoEntryScreen, unknown>(
       {
         that: this,
         timesheetId: this._timesheetId(),
         date: this._route.date,
         useCache: false,
+        inOrder,
         successCallback: (_t, reply) => {
           this.entryDetailsCallBack(this, reply);
         },
