@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import { sandboxLog, toast, type LoggedRequest } from './fixtures/pages.ts';
 import { shownScreen, signInWithToken } from './fixtures/session.ts';
+import { shotsDir } from './fixtures/sandbox.ts';
 
-const SHOTS = '/tmp/shots-dayentry';
+const SHOTS = shotsDir('shots-dayentry');
 
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
 const dayRows = (page: Page) => details(page).locator('.qv-day-row');

@@ -2,8 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures/test
 import { sandboxLog } from './fixtures/sandboxLog.ts';
 import { shownScreen, signInWithToken } from './fixtures/session.ts';
 import { expectAccessible } from './fixtures/axe.ts';
+import { shotsDir } from './fixtures/sandbox.ts';
 
-const SHOTS = '/tmp/shots-details';
+const SHOTS = shotsDir('shots-details');
 
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
 const dayRows = (page: Page) => details(page).locator('.qv-day-row');

@@ -1,18 +1,16 @@
 import { expect, test, type Page } from './fixtures/test.ts';
-import { shownScreen, signInWithToken } from './fixtures/session.ts';
+import { openDetails, signInWithToken } from './fixtures/session.ts';
 import { expectAccessible } from './fixtures/axe.ts';
+import { shotsDir } from './fixtures/sandbox.ts';
 
-const SHOTS = '/tmp/shots-display';
+const SHOTS = shotsDir('shots-display');
 
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
 const dayRows = (page: Page) => details(page).locator('.qv-day-row');
 
 /** Opens the worker's one draft from its tile and waits for its days. */
 async function openDraft(page: Page): Promise<void> {
-  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
-  await page.locator('#Home--idCreateEntryTile').click();
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSDetails');
-  await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
+  await openDetails(page, undefined, { accessible: false });
   await expect(dayRows(page)).toHaveCount(7);
 }
 
@@ -66,10 +64,7 @@ test('an empty sheet shows a total of 0 with its unit, in the worker format', as
 
 test('a day-rate row leaves out the hours it has none of', async ({ page, request }) => {
   await signInWithToken(page, request, 'alice');
-  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
-  await page.locator('#Home--idCreateEntryTile').click();
-  await page.locator('[data-screen="TSSummary"] .qv-summary-row[data-timesheet="TS-A-0104"]').click();
-  await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
+  await openDetails(page, 'TS-A-0104', { accessible: false });
   await expect(dayRows(page).first().locator('.qv-day-time')).toHaveText(/^\s*1\.00 days\s*$/);
   // Every amount shown in a row or the total starts with its number.
   const amounts = details(page).locator('.qv-hours, .qv-days');

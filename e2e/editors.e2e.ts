@@ -2,8 +2,9 @@ import type { Locator } from '@playwright/test';
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import { sandboxLog } from './fixtures/sandboxLog.ts';
 import { shownScreen, signInWithToken } from './fixtures/session.ts';
+import { shotsDir } from './fixtures/sandbox.ts';
 
-const SHOTS = '/tmp/shots-editors';
+const SHOTS = shotsDir('shots-editors');
 
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
 const picker = (page: Page) => page.locator('[data-screen="Task"]');

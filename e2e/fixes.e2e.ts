@@ -5,8 +5,9 @@ import en from '../sandbox/data/messages.en_US.json' with { type: 'json' };
 import messageDefaults from '../src/model/messageDefaults.json' with { type: 'json' };
 import { installBridge, type BridgeLog } from './fixtures/bridge.ts';
 import { expectScreen, password, signInWithToken, storeLocale } from './fixtures/session.ts';
+import { shotsDir } from './fixtures/sandbox.ts';
 
-const SHOTS = '/tmp/shots-fix';
+const SHOTS = shotsDir('shots-fix');
 const WIDTHS = [360, 412];
 
 const control = (page: Page, screen: string, id: string) => page.locator(`[id="${screen}--${id}"]`);

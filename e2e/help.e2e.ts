@@ -12,8 +12,9 @@ import {
   toast,
 } from './fixtures/pages.ts';
 import en from '../sandbox/data/messages.en_US.json' with { type: 'json' };
+import { shotsDir } from './fixtures/sandbox.ts';
 
-const SHOTS = '/tmp/shots-help';
+const SHOTS = shotsDir('shots-help');
 
 /** The header control's back button of the page shown. */
 const headerBack = (page: Page) => shownPage(page).locator('qv-header .qv-header-back');

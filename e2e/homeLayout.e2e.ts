@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures/test.ts';
 import { signInWithToken } from './fixtures/session.ts';
+import { shotsDir } from './fixtures/sandbox.ts';
 
-const SHOTS = '/tmp/shots-lean';
+const SHOTS = shotsDir('shots-lean');
 
 const tiles = (page: Page) => page.locator('[data-screen="Home"] qv-tile');
 const tile = (page: Page, id: string) => page.locator(`#Home--${id}`);

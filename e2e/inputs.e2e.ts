@@ -5,14 +5,12 @@
  * input for a date, kept in the worker's date format.
  */
 import en from '../sandbox/data/messages.en_US.json' with { type: 'json' };
-import { weekdayKeys } from '../sandbox/dates.ts';
-import { sentUntilNow } from './fixtures/sandbox.ts';
-import { expectScreen, shownScreen, signInWithToken, openDetails } from './fixtures/session.ts';
+import { sentUntilNow, shotsDir } from './fixtures/sandbox.ts';
+import { expectScreen, shownScreen, signInWithToken, openDetails, openPerTask } from './fixtures/session.ts';
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 
-const SHOTS = '/tmp/shots-inputs';
+const SHOTS = shotsDir('shots-inputs');
 
-const perTask = (page: Page) => page.locator('[data-screen="TSEntryScreen"]');
 const perTaskControl = (page: Page, id: string) => page.locator(`[id="TSEntryScreen--${id}"]`);
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
 const fieldEditor = (page: Page) => page.locator('[data-screen="CustomFieldsEntry"]');
@@ -30,16 +28,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 /** alice's TS-A-0101, first day, the task TK-100 with its regular and overtime rows. */
-async function openPerTask(page: Page): Promise<void> {
-  await openDetails(page, 'TS-A-0101');
-  const date = (await details(page).locator('.qv-day-row').first().getAttribute('data-date'))!;
-  const hash = ['TSDetails', 'TS-A-0101', 'TSEntry', weekdayKeys(date).full_day, date, 'CRPATS00010101', '1']
-    .concat(['TSEntryScreen', 'TK-100', 'CC-10', 'GL-4000'])
-    .join('/');
-  await page.evaluate((target) => (location.hash = target), hash);
-  await expectScreen(page, 'TSEntryScreen');
-  await expect(perTask(page).locator('.qv-list-busy')).toHaveCount(0);
-}
+const openHourly = (page: Page) => openPerTask(page, 'TS-A-0101', 'CRPATS00010101');
 
 const daySaves = async (page: Page, request: APIRequestContext) =>
   (await sentUntilNow(page, request)).filter((r) => r.url.includes('time_sheet_entry_hour_action'));
@@ -53,7 +42,7 @@ test('hours that are no plain number are refused with the reason; Add entry and 
   page,
   request,
 }) => {
-  await openPerTask(page);
+  await openHourly(page);
   const hours = perTaskControl(page, 'hours-1').locator('input');
   const reason = perTaskControl(page, 'reason-1');
   const quantity = perTaskControl(page, 'quantity-1');

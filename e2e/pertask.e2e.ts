@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
-import { weekdayKeys } from '../sandbox/dates.ts';
-import { sandboxLog, sentUntilNow, type LoggedRequest } from './fixtures/sandbox.ts';
-import { expectScreen, shownScreen, signInWithToken, openDetails } from './fixtures/session.ts';
+import { sandboxLog, sentUntilNow, type LoggedRequest, shotsDir } from './fixtures/sandbox.ts';
+import { expectScreen, shownScreen, signInWithToken, openDetails, openPerTask } from './fixtures/session.ts';
 
-const SHOTS = '/tmp/shots-pertask';
+const SHOTS = shotsDir('shots-pertask');
 
 const screen = (page: Page) => page.locator('[data-screen="TSEntryScreen"]');
 const byId = (page: Page, id: string) => page.locator(`[id="TSEntryScreen--${id}"]`);
@@ -17,38 +16,8 @@ const dayRow = (page: Page, date: string) => details(page).locator(`.qv-day-row[
 const daySaves = async (request: APIRequestContext): Promise<LoggedRequest[]> =>
   (await sandboxLog(request)).filter((r) => r.url.includes('time_sheet_entry_hour_action'));
 
-interface Opened {
-  date: string;
-}
-
-/**
- * Opens the timesheet's first day for one task on the per-task screen by its route, as the browser's
- * history reaches it: no working copy is kept, so the screen builds the rows from its own list.
- */
-async function openPerTask(page: Page, timesheetId: string, ref: string, task: string[]): Promise<Opened> {
-  await openDetails(page, timesheetId);
-  const date = (await details(page).locator('.qv-day-row').first().getAttribute('data-date'))!;
-  const hash = [
-    'TSDetails',
-    timesheetId,
-    'TSEntry',
-    weekdayKeys(date).full_day,
-    date,
-    ref,
-    '1',
-    'TSEntryScreen',
-    ...task,
-  ].join('/');
-  await page.evaluate((target) => (location.hash = target), hash);
-  await expectScreen(page, 'TSEntryScreen');
-  await expect(screen(page).locator('.qv-list-busy')).toHaveCount(0);
-  return { date };
-}
-
-const openHourly = (page: Page) =>
-  openPerTask(page, 'TS-A-0101', 'CRPATS00010101', ['TK-100', 'CC-10', 'GL-4000']);
-const openDayRate = (page: Page) =>
-  openPerTask(page, 'TS-A-0104', 'CRPATS00010104', ['TK-100', 'CC-10', 'GL-4000']);
+const openHourly = (page: Page) => openPerTask(page, 'TS-A-0101', 'CRPATS00010101');
+const openDayRate = (page: Page) => openPerTask(page, 'TS-A-0104', 'CRPATS00010104');
 
 async function shoot(page: Page, name: string): Promise<void> {
   for (const width of [360, 412]) {
@@ -69,7 +38,7 @@ test("an hourly task's hours and minutes, saved from the Home prompt, read back 
   page,
   request,
 }) => {
-  const { date } = await openHourly(page);
+  const date = await openHourly(page);
   await expect(screen(page).locator('.qv-pertask-rate')).toHaveText(['Regular /hr', 'Overtime /hr']);
   await expect(hoursInput(page, 0)).toHaveValue('8');
   await expect(minutesBox(page, 0)).toHaveValue('0');
@@ -99,7 +68,7 @@ test("an hourly task's hours and minutes, saved from the Home prompt, read back 
 });
 
 test("a day-rate task's days, saved from the Home prompt", async ({ page, request }) => {
-  const { date } = await openDayRate(page);
+  const date = await openDayRate(page);
   await expect(screen(page).locator('.qv-pertask-rate')).toHaveText([
     'Regular /hr',
     'Day rate /day',
@@ -145,7 +114,7 @@ test('an input in error is refused: Add entry and Home keep the worker on the sc
 });
 
 test('back after typing asks; No returns to the day and the day is unchanged', async ({ page, request }) => {
-  const { date } = await openHourly(page);
+  const date = await openHourly(page);
   await hoursInput(page, 0).fill('3');
   await byId(page, 'idBackButton').click();
   await answerPrompt(page, 'No');

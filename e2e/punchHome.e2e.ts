@@ -2,8 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { expect, test } from './fixtures/test.ts';
 import { daySaves, punchEditor, punchRows, saveFromHome, setPunch } from './fixtures/punchEditor.ts';
 import { expectScreen, signInWithToken } from './fixtures/session.ts';
+import { shotsDir } from './fixtures/sandbox.ts';
 
-const SHOTS = '/tmp/shots-punchHome';
+const SHOTS = shotsDir('shots-punchHome');
 mkdirSync(SHOTS, { recursive: true });
 
 test("Home from the punch editor of a day not open saves the day's own entries: the last working day's hours as new entries", async ({

@@ -4,16 +4,17 @@ import users from '../sandbox/data/users.json' with { type: 'json' };
 import { loggedRequests } from './fixtures/pages.ts';
 import {
   daySaves,
+  expectNoDaySave,
   openPicker,
   punchEditor,
   punchRows,
   saveFromHome,
   setPunch,
 } from './fixtures/punchEditor.ts';
-import { sentUntilNow } from './fixtures/sandbox.ts';
+import { shotsDir } from './fixtures/sandbox.ts';
 import { expectScreen, shownScreen, signInWithToken } from './fixtures/session.ts';
 
-const SHOTS = '/tmp/shots-punches';
+const SHOTS = shotsDir('shots-punches');
 mkdirSync(SHOTS, { recursive: true });
 
 const editor = punchEditor;
@@ -157,7 +158,7 @@ test('4 columns in 24-hour format: a cleared time out refuses the save, the pick
   await expect(total(page)).toContainText('0 ');
   await saveFromHome(page);
   await expect(errorsBar(page)).toContainText('Enter the time out.');
-  expect(await daySaves(request)).toHaveLength(0);
+  await expectNoDaySave(page, request);
   // A Yes that cannot send closes the prompt: the bar behind it says why.
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -197,8 +198,7 @@ test('Back without a change returns to the day without a prompt and sends nothin
   await page.locator('#TitoEntryScreen--idBackButton').click();
   await expect(page).toHaveURL(/\/TSEntry\/.*\/false$/);
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  const sent = await sentUntilNow(page, request);
-  expect(sent.filter((r) => r.url.includes('time_sheet_entry_hour_action'))).toHaveLength(0);
+  await expectNoDaySave(page, request);
   await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntry');
 });
 
@@ -235,11 +235,10 @@ test('Save hands the punches back to the day, whose punch table shows them with 
   await expect(dayPunchRows(page).first()).toContainText('9:00 AM');
   await expect(dayPunchRows(page).last()).toContainText('5:00 PM');
   await expect(dayPunchTotal(page)).toContainText('8 ');
-  expect(await daySaves(request)).toHaveLength(0);
-  mkdirSync('/tmp/shots-wiring', { recursive: true });
+  await expectNoDaySave(page, request);
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: 800 });
-    await page.screenshot({ path: `/tmp/shots-wiring/day-8-columns-${width}.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/day-8-columns-${width}.png`, fullPage: true });
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
   }

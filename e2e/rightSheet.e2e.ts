@@ -7,10 +7,11 @@ import type { Locator } from '@playwright/test';
 import { expect, test, type APIRequestContext, type Page } from './fixtures/test.ts';
 import { addFault } from './fixtures/hostile.ts';
 import { control, fill, rawKeysShown, sandboxLog, toast } from './fixtures/pages.ts';
-import { expectScreen, shownScreen, signInWithToken } from './fixtures/session.ts';
+import { expectScreen, openDetails, shownScreen, signInWithToken } from './fixtures/session.ts';
 import { expectAccessible } from './fixtures/axe.ts';
+import { shotsDir } from './fixtures/sandbox.ts';
 
-const SHOTS = '/tmp/shots-rightsheet';
+const SHOTS = shotsDir('shots-rightsheet');
 
 const details = (page: Page) => page.locator('[data-screen="TSDetails"]');
 const pickerDialog = (page: Page) => page.locator('ion-modal.qv-picker-dialog');
@@ -34,11 +35,7 @@ const detailActions = async (request: APIRequestContext): Promise<DetailAction[]
 
 /** Opens one of alice's drafts from the list and waits for its days and footer. */
 async function openDraft(page: Page, timesheetId: string): Promise<void> {
-  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
-  await page.locator('#Home--idCreateEntryTile').click();
-  await page.locator(`[data-screen="TSSummary"] .qv-summary-row[data-timesheet="${timesheetId}"]`).click();
-  await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSDetails');
-  await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
+  await openDetails(page, timesheetId, { accessible: false });
   await expect(control(page, 'TSDetails', 'idCompleteLater')).toBeEnabled();
 }
 
@@ -120,72 +117,82 @@ test.describe('the right assignment', () => {
     expect(sent.map((field) => [field.cost_center_id, field.value])).toEqual([['CC-10', 'PLANT-ONLY']]);
   });
 
-  test('of two cost centres named "Head office" the one picked is what the day save sends', async ({
-    page,
-    request,
-  }) => {
-    // Every cost centre of alice's task list named alike: the picker offers Head office 3040
-    // (Training) and Head office 4050 (Travel, with two accounts).
-    await addFault(request, {
-      method: 'GET',
-      path: 'worker_tasks',
-      rewrite: { cost_center_name: 'Head office' },
+  // alice's assignments not yet on the timesheet, with their names made alike: the picker offers Head
+  // office 3040 (Training) and Head office 4050 (Travel, with two accounts).
+  for (const twins of [
+    {
+      name: 'of two cost centres named "Head office"',
+      rewrite: { cost_center_name: 'Head office' } as Record<string, string>,
+      account: { code: '4200', id: 'GL-4200' },
+      shots: 'picker',
+    },
+    {
+      // Travel's two assignments differ only by their account ids: a pick matched by its names would
+      // be the first of alice's tasks instead.
+      name: 'of two assignments whose task, cost centre and account names all match',
+      rewrite: { task_name: 'Travel', cost_center_name: 'Head office', gl_account_name: 'Travel expenses' },
+      account: { code: '4100', id: 'GL-4100' },
+      shots: 'picker-all-names',
+    },
+  ]) {
+    test(`${twins.name}, the one picked is what the day save sends`, async ({ page, request }) => {
+      await addFault(request, { method: 'GET', path: 'worker_tasks', rewrite: twins.rewrite });
+      await signInWithToken(page, request, 'alice');
+      await openDraft(page, 'TS-A-0101');
+      await details(page).locator('.qv-day-row').first().click();
+      await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntry');
+      await control(page, 'TSEntry', 'idAddTaskButton').click();
+      await expectScreen(page, 'Task');
+
+      await control(page, 'Task', 'costCenter').click();
+      const items = pickerDialog(page).locator('.qv-picker-item');
+      await expect(items).toHaveCount(2);
+      await expect(items.locator('h3')).toHaveText(['Head office', 'Head office']);
+      await shoot(page, `${twins.shots}-twins`);
+      await items.filter({ hasText: '4050' }).click();
+      await expect(pickerDialog(page)).toBeHidden();
+      // 4050's only task is taken at once; 3040's is not offered.
+      await expect(control(page, 'Task', 'task').locator('input')).toHaveValue('Travel');
+      await control(page, 'Task', 'task').click();
+      await expect(items.locator('h3')).toHaveText(['Travel']);
+      await pickerDialog(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(pickerDialog(page)).toBeHidden();
+
+      // Add before the account is chosen shows the strip, which goes once all three are chosen.
+      await control(page, 'Task', 'idAddButton').click();
+      const strip = control(page, 'Task', 'errorsBar');
+      await expect(strip).toBeVisible();
+      await control(page, 'Task', 'generalLedger').click();
+      await expect(items).toHaveCount(2);
+      await items.filter({ hasText: twins.account.code }).click();
+      await expect(pickerDialog(page)).toBeHidden();
+      await expect(strip).toBeHidden();
+      await shoot(page, `${twins.shots}-chosen`);
+
+      await control(page, 'Task', 'idAddButton').click();
+      await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntry');
+      const travelRow = page.locator('[data-screen="TSEntry"] .qv-task-row[data-task="TK-140"]');
+      await expect(travelRow).toHaveCount(1);
+      // An entry left empty holds nothing to send: the worker gives Travel an hour.
+      await travelRow.click();
+      await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntryScreen');
+      await control(page, 'TSEntryScreen', 'hours-0').locator('input').fill('1');
+      await control(page, 'TSEntryScreen', 'idAddEntryButton').click();
+      await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntry');
+      await control(page, 'TSEntry', 'idSave').click();
+      await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSDetails');
+      const [save] = (await sandboxLog(request)).filter((entry) =>
+        entry.url.includes('time_sheet_entry_hour_action'),
+      );
+      const entries = JSON.parse(save!.body).time_entries as Record<string, string>[];
+      const travel = entries.filter((entry) => entry.task_id === 'TK-140');
+      expect(travel.length).toBeGreaterThan(0);
+      expect(
+        travel.every((entry) => entry.cost_center_id === 'CC-50' && entry.gl_account_id === twins.account.id),
+      ).toBe(true);
+      expect(entries.some((entry) => entry.cost_center_id === 'CC-40')).toBe(false);
     });
-    await signInWithToken(page, request, 'alice');
-    await openDraft(page, 'TS-A-0101');
-    await details(page).locator('.qv-day-row').first().click();
-    await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntry');
-    await control(page, 'TSEntry', 'idAddTaskButton').click();
-    await expectScreen(page, 'Task');
-
-    await control(page, 'Task', 'costCenter').click();
-    const items = pickerDialog(page).locator('.qv-picker-item');
-    await expect(items).toHaveCount(2);
-    await expect(items.locator('h3')).toHaveText(['Head office', 'Head office']);
-    await shoot(page, 'picker-twins');
-    await items.filter({ hasText: '4050' }).click();
-    await expect(pickerDialog(page)).toBeHidden();
-    // 4050's only task is taken at once; 3040's is not offered.
-    await expect(control(page, 'Task', 'task').locator('input')).toHaveValue('Travel');
-    await control(page, 'Task', 'task').click();
-    await expect(items.locator('h3')).toHaveText(['Travel']);
-    await pickerDialog(page).getByRole('button', { name: 'Cancel' }).click();
-    await expect(pickerDialog(page)).toBeHidden();
-
-    // Add before the account is chosen shows the strip, which goes once all three are chosen.
-    await control(page, 'Task', 'idAddButton').click();
-    const strip = control(page, 'Task', 'errorsBar');
-    await expect(strip).toBeVisible();
-    await control(page, 'Task', 'generalLedger').click();
-    await expect(items).toHaveCount(2);
-    await items.filter({ hasText: '4200' }).click();
-    await expect(pickerDialog(page)).toBeHidden();
-    await expect(strip).toBeHidden();
-    await shoot(page, 'picker-chosen');
-
-    await control(page, 'Task', 'idAddButton').click();
-    await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntry');
-    const travelRow = page.locator('[data-screen="TSEntry"] .qv-task-row[data-task="TK-140"]');
-    await expect(travelRow).toHaveCount(1);
-    // An entry left empty holds nothing to send: the worker gives Travel an hour.
-    await travelRow.click();
-    await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntryScreen');
-    await control(page, 'TSEntryScreen', 'hours-0').locator('input').fill('1');
-    await control(page, 'TSEntryScreen', 'idAddEntryButton').click();
-    await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSEntry');
-    await control(page, 'TSEntry', 'idSave').click();
-    await expect(shownScreen(page)).toHaveAttribute('data-screen', 'TSDetails');
-    const [save] = (await sandboxLog(request)).filter((entry) =>
-      entry.url.includes('time_sheet_entry_hour_action'),
-    );
-    const entries = JSON.parse(save!.body).time_entries as Record<string, string>[];
-    const travel = entries.filter((entry) => entry.task_id === 'TK-140');
-    expect(travel.length).toBeGreaterThan(0);
-    expect(
-      travel.every((entry) => entry.cost_center_id === 'CC-50' && entry.gl_account_id === 'GL-4200'),
-    ).toBe(true);
-    expect(entries.some((entry) => entry.cost_center_id === 'CC-40')).toBe(false);
-  });
+  }
 });
 
 test.describe('addresses reloaded or typed under a timesheet', () => {

@@ -33,9 +33,12 @@ beforeEach(() => {
   vi.spyOn(TimeEntryPrefs, 'loadMessages').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   component?.destroy();
   component = undefined;
+  // The sign-in screen asks for its language list and update check once drawn: while this file's
+  // stand-in still answers, not after it has closed.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 });
 
 describe('Component', () => {

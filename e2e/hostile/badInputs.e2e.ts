@@ -1,15 +1,21 @@
 import en from '../../sandbox/data/messages.en_US.json' with { type: 'json' };
-import { weekdayKeys } from '../../sandbox/dates.ts';
 import { dismissToasts, expectClean, runTrials, toast, watchPage } from '../fixtures/hostile.ts';
 import { sentUntilNow } from '../fixtures/sandbox.ts';
-import { expectScreen, openDetails, shownScreen, signInWithToken } from '../fixtures/session.ts';
+import {
+  control,
+  expectScreen,
+  openDetails,
+  openPerTask,
+  shownScreen,
+  signInWithToken,
+} from '../fixtures/session.ts';
 import type { Locator } from '@playwright/test';
 import { expect, test, type APIRequestContext, type Page } from '../fixtures/test.ts';
 
 /**
  * Bad numbers and dates typed into the per-task quantities and the custom-field editor (alice's "."
- * format and MM/dd/yyyy dates): each is refused with its reason beside the field, and the press that
- * would take it (Add entry, Done) keeps the worker there and sends nothing.
+ * format and MM/dd/yyyy dates): each is refused with its reason beside the field, the press that
+ * would take it (Add entry, Done) keeps the worker there, and the Home prompt's Yes sends nothing.
  */
 
 type Reason = keyof typeof en;
@@ -33,7 +39,7 @@ type BadInput = (typeof BAD_INPUTS)[number]['name'];
 interface Field {
   name: string;
   screen: string;
-  open: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<unknown>;
   input: (page: Page) => Locator;
   reason: (page: Page) => Locator;
   /** The press that would take the value, and the toast it shows (none: only the reason beside the field). */
@@ -43,22 +49,6 @@ interface Field {
   reasons: Record<BadInput, Reason | null>;
   /** Asserted in the inputs test, with the quantity shown and the Home prompt. */
   elsewhere?: BadInput[];
-}
-
-const perTaskRoute = (timesheetId: string, ref: string) => (date: string) =>
-  ['TSDetails', timesheetId, 'TSEntry', weekdayKeys(date).full_day, date, ref, '1', 'TSEntryScreen']
-    .concat(['TK-100', 'CC-10', 'GL-4000'])
-    .join('/');
-
-async function openPerTask(page: Page, timesheetId: string, route: (date: string) => string): Promise<void> {
-  await openDetails(page, timesheetId);
-  const date = (await page
-    .locator('[data-screen="TSDetails"] .qv-day-row')
-    .first()
-    .getAttribute('data-date'))!;
-  await page.evaluate((target) => (location.hash = target), route(date));
-  await expectScreen(page, 'TSEntryScreen');
-  await expect(page.locator('[data-screen="TSEntryScreen"] .qv-list-busy')).toHaveCount(0);
 }
 
 async function openField(page: Page, field: string): Promise<void> {
@@ -91,7 +81,7 @@ const perTaskField = (
 ): Omit<Field, 'reasons'> => ({
   name,
   screen: 'TSEntryScreen',
-  open: (page) => openPerTask(page, timesheetId, perTaskRoute(timesheetId, ref)),
+  open: (page) => openPerTask(page, timesheetId, ref),
   input,
   reason: perTask(`reason-${row}`),
   press: '[id="TSEntryScreen--idAddEntryButton"]',
@@ -163,6 +153,11 @@ for (const field of FIELDS) {
         await expect(field.reason(page)).toHaveText(en[reason]);
         await page.locator(field.press).click();
         if (field.pressToast) await expect(toast(page)).toHaveText(field.pressToast(en[reason]));
+        await expect(shownScreen(page)).toHaveAttribute('data-screen', field.screen);
+        // The press never saves; the Home prompt's Yes would, and keeps the worker here instead.
+        await control(page, field.screen, 'idHomeButton').click();
+        await page.locator('ion-modal').getByRole('button', { name: 'Yes', exact: true }).click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
         await expect(shownScreen(page)).toHaveAttribute('data-screen', field.screen);
         expect((await saves(page, request)).slice(before), 'nothing sent').toEqual([]);
         await dismissToasts(page);

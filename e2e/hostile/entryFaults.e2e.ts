@@ -23,7 +23,8 @@ import {
   type Endpoint,
   type SessionRecord,
 } from '../fixtures/hostile.ts';
-import { control, expectScreen, shownScreen } from '../fixtures/session.ts';
+import { setPunch } from '../fixtures/punchEditor.ts';
+import { control, expectScreen, perTaskAddress, shownScreen } from '../fixtures/session.ts';
 
 /**
  * Faults of the reads and the Home save of the per-task entry and of the punch editor, both opened by
@@ -48,10 +49,7 @@ interface Opening {
 const perTask = (timesheetId: string, ref: string, type: string): Opening => ({
   timesheetId,
   day: 0,
-  route: (date) =>
-    ['TSDetails', timesheetId, 'TSEntry', weekdayKeys(date).full_day, date, ref, type, 'TSEntryScreen']
-      .concat(['TK-100', 'CC-10', 'GL-4000'])
-      .join('/'),
+  route: (date) => perTaskAddress(timesheetId, ref, date, type),
 });
 
 const punchEditor = (timesheetId: string, ref: string, day: number): Opening => ({
@@ -251,26 +249,7 @@ test('the per-task entry: a refused Home save keeps the typed hours and is sent 
   });
 });
 
-const editor = (page: Page) => page.locator('[data-screen="TitoEntryScreen"]');
 const punchText = (page: Page, row: number) => control(page, 'TitoEntryScreen', `titoPicker-${row}`);
-
-/** Sets a row's punch with the time picker's wheels. */
-async function setPunch(page: Page, row: number, hour: string, minute: string, dayPeriod: 'AM' | 'PM') {
-  await editor(page).locator('.qv-punch-row').nth(row).click();
-  const picker = editor(page).locator('.qv-punch-picker');
-  for (const [wheel, option] of [
-    ['Select a day period', dayPeriod],
-    ['Select an hour', hour],
-    ['Select a minute', minute],
-  ] as const) {
-    await picker
-      .locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`)
-      .getByText(option, { exact: true })
-      .click();
-  }
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(picker).toHaveCount(0);
-}
 
 test('the punch editor: a refused Home save keeps the typed punches and is sent once', async ({
   page,

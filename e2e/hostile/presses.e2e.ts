@@ -11,8 +11,9 @@ import {
   watchPage,
   type PageWatch,
 } from '../fixtures/hostile.ts';
+import { setPunch } from '../fixtures/punchEditor.ts';
 import { lines, sandboxLog, sentUntilNow } from '../fixtures/sandbox.ts';
-import { control, expectScreen, password, shownScreen } from '../fixtures/session.ts';
+import { control, expectScreen, openDetails, password, shownScreen } from '../fixtures/session.ts';
 
 /**
  * Double presses of every button that sends something: both presses land before the page can draw
@@ -82,11 +83,7 @@ async function openDay(
   index: number,
 ): Promise<Page> {
   await signedIn(page, request, user);
-  await page.locator('#Home--idCreateEntryTile').click();
-  if (timesheetId)
-    await page.locator(`[data-screen="TSSummary"] .qv-summary-row[data-timesheet="${timesheetId}"]`).click();
-  await expectScreen(page, 'TSDetails');
-  await expect(page.locator('[data-screen="TSDetails"] .qv-list-busy')).toHaveCount(0);
+  await openDetails(page, timesheetId);
   await page.locator('[data-screen="TSDetails"] .qv-day-row').nth(index).click();
   await expectScreen(page, 'TSEntry');
   await expect(page.locator('[data-screen="TSEntry"] .qv-list-busy')).toHaveCount(0);
@@ -119,24 +116,12 @@ async function editedPunches(page: Page, request: APIRequestContext): Promise<Pa
   await openDay(page, request, 'alice', 'TS-A-0102', 1);
   await page.locator('[id="TSEntry--titoHours"] .qv-punch-row').first().click();
   await expectScreen(page, 'TitoEntryScreen');
-  const editor = page.locator('[data-screen="TitoEntryScreen"]');
   // Time in and time out an hour later: the day keeps its 8 hours.
   for (const [row, hour, dayPeriod] of [
     [0, '9', 'AM'],
     [7, '5', 'PM'],
   ] as const) {
-    await editor.locator('.qv-punch-row').nth(row).click();
-    const picker = editor.locator('.qv-punch-picker');
-    for (const [label, text] of [
-      ['Select a day period', dayPeriod],
-      ['Select an hour', hour],
-      ['Select a minute', '00'],
-    ])
-      await picker
-        .locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option`)
-        .getByText(text, { exact: true })
-        .click();
-    await picker.getByRole('button', { name: 'Done' }).click();
+    await setPunch(page, row, hour, '00', dayPeriod);
     await expect(page.locator(id('TitoEntryScreen', `titoPicker-${row}`))).toHaveText(
       `${hour}:00 ${dayPeriod}`,
     );
@@ -205,9 +190,7 @@ async function openEditor(
   editor: string,
 ): Promise<Page> {
   await signedIn(page, request, 'alice');
-  await page.locator('#Home--idCreateEntryTile').click();
-  await page.locator('[data-screen="TSSummary"] .qv-summary-row[data-timesheet="TS-A-0101"]').click();
-  await expectScreen(page, 'TSDetails');
+  await openDetails(page, 'TS-A-0101');
   await expect(page.locator(id('TSDetails', 'idSubmitTimeSheet'))).toBeEnabled();
   await page.locator(`[data-screen="TSDetails"] ${row}`).click();
   await expectScreen(page, editor);

@@ -7,7 +7,7 @@ import {
   expectClean,
   expectNothingExecuted,
   expectStored,
-  requestsTo,
+  isPathOf,
   expectNotBusy,
   expectShowing,
   label,
@@ -15,7 +15,6 @@ import {
   read,
   readFails,
   runTrials,
-  sentBy,
   SERVER_TEXT,
   startSignedIn,
   toast,
@@ -26,6 +25,7 @@ import {
   type FaultPlan,
 } from '../fixtures/hostile.ts';
 import { punchEditor, punchRows, setPunch } from '../fixtures/punchEditor.ts';
+import { decodedLines, sentUntilNow } from '../fixtures/sandbox.ts';
 import { control, openDetails } from '../fixtures/session.ts';
 
 /**
@@ -127,9 +127,10 @@ const REREAD_FAULTS: readonly { name: string; plan: Omit<FaultPlan, 'method' | '
 const COMMENTS_READ = `${DATA}comments/`;
 const DRAFTS = `${DATA}time_sheet_details('${SHEET}')/ambrel.time_sheet_detail_action`;
 const DAY_SAVES = `${DATA}time_sheet_entry_hours/ambrel.time_sheet_entry_hour_action`;
-/** The saves the sandbox has logged to a path. */
-const savesTo = async (request: APIRequestContext, path: string) =>
-  (await requestsTo(request, 'POST', path)).length;
+/** The saves to a path that the page has sent until now, every request already on its way arrived. */
+const savesTo = async (page: Page, request: APIRequestContext, path: string) =>
+  (await sentUntilNow(page, request)).filter((entry) => entry.method === 'POST' && isPathOf(entry.url, path))
+    .length;
 const COMMENT_WAYS = [
   { way: 'Save draft', send: (page: Page) => control(page, 'TSDetails', 'idCompleteLater').click() },
   {
@@ -162,13 +163,13 @@ for (const [index, { name, plan }] of REREAD_FAULTS.entries()) {
     await expectNotBusy(page);
     await expect(details(page).locator('.commentsLI')).toContainText(comment);
     await expectStored(request, COMMENTS_READ, comment, false);
-    expect(await savesTo(request, DRAFTS), 'no draft before the press').toBe(0);
+    expect(await savesTo(page, request, DRAFTS), 'no draft before the press').toBe(0);
 
     await dismissToasts(page);
     await send(page);
     await expectShowing(page, 'Home');
     await expectStored(request, COMMENTS_READ, comment, true);
-    expect(await savesTo(request, DRAFTS), 'one draft').toBe(1);
+    expect(await savesTo(page, request, DRAFTS), 'one draft').toBe(1);
     expectClean(trials.watch);
   });
 }
@@ -198,14 +199,14 @@ test("punches handed back by the editor outlive a failed read of the day's punch
   await expect(dayPunches().first()).toContainText('7:00 AM');
   await expect(dayPunches().last()).toContainText('3:00 PM');
   await expectStored(request, punchesRead, ' 07:00:00', false);
-  expect(await savesTo(request, DAY_SAVES), "the editor's Save saves nothing").toBe(0);
+  expect(await savesTo(page, request, DAY_SAVES), "the editor's Save saves nothing").toBe(0);
 
   await dismissToasts(page);
   await control(page, 'TSEntry', 'idSave').click();
   await expectShowing(page, 'TSDetails');
   await expectStored(request, punchesRead, ' 07:00:00', true);
   await expectStored(request, punchesRead, ' 15:00:00', true);
-  expect(await savesTo(request, DAY_SAVES), 'one day save').toBe(1);
+  expect(await savesTo(page, request, DAY_SAVES), 'one day save').toBe(1);
   expectClean(trials.watch);
 });
 
@@ -302,11 +303,19 @@ test('a typed address naming another timesheet than the open one leads home and 
     ([name]) => name,
     async ([, hash]) => {
       await openDetails(page, SHEET);
-      const sent = sentBy(page, 'POST', DATA);
+      const before = (await sentUntilNow(page, request)).length;
       await page.evaluate((target) => (location.hash = target), hash);
       await expectShowing(page, 'Home');
       await expect(page.locator('#Home--idCreateEntryTile')).toBeVisible();
-      expect(sentBy(page, 'POST', DATA), 'no save').toBe(sent);
+      // Home reads its lists; nothing reads or saves a timesheet, the named one or the open one.
+      const named = decodeURIComponent(hash.split('/')[1]!);
+      const sent = (await sentUntilNow(page, request)).slice(before);
+      expect(
+        decodedLines(sent).filter(
+          (line) => !line.startsWith('GET ') || line.includes(named) || line.includes(SHEET),
+        ),
+        'no timesheet read or saved',
+      ).toEqual([]);
       await expectNothingExecuted(page, trials.watch);
     },
     async () => {

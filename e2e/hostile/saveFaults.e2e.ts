@@ -26,7 +26,7 @@ import {
   type Fault,
   type SessionRecord,
 } from '../fixtures/hostile.ts';
-import { control, shownScreen } from '../fixtures/session.ts';
+import { control, openDetails, shownScreen } from '../fixtures/session.ts';
 
 /**
  * The saves under faults, each checked against what the sandbox stored: a failed save stores nothing,
@@ -47,6 +47,8 @@ const DAY_SAVE: Endpoint = {
   name: 'day save',
   method: 'POST',
   path: `${DATA}time_sheet_entry_hours/ambrel.time_sheet_entry_hour_action`,
+  // Held back past its time-out, the save fails as a lost connection would.
+  timesOut: true,
 };
 const DRAFT: Endpoint = {
   screen: 'TSDetails',
@@ -77,12 +79,7 @@ async function toDetails(page: Page, session: SessionRecord): Promise<void> {
     await openSignedIn(page, session);
   }
   await expectShowing(page, 'Home');
-  await expect(page.locator('[data-screen="Home"] .qv-busy')).toHaveCount(0);
-  await page.locator('#Home--idCreateEntryTile').click();
-  const row = page.locator(`[data-screen="TSSummary"] .qv-summary-row[data-timesheet="${SHEET}"]`);
-  await row.click();
-  await expectShowing(page, 'TSDetails');
-  await expect(details(page).locator('.qv-list-busy')).toHaveCount(0);
+  await openDetails(page, SHEET, { accessible: false });
 }
 
 /**

@@ -31,6 +31,7 @@ import {
   password,
   shownScreen,
 } from '../fixtures/session.ts';
+import { shotsDir } from '../fixtures/sandbox.ts';
 
 /**
  * A text of thousands of characters makes a page's content scroll where no worker's text ever would; the
@@ -436,7 +437,7 @@ async function walkSignedIn(walk: Walk): Promise<void> {
   await look(walk, 'PasswordReset with the refusal toast');
 }
 
-const SHOTS = '/tmp/shots-hostile-texts';
+const SHOTS = shotsDir('shots-hostile-texts');
 /** The payloads whose day and per-task entry are pictured, to be looked at: the longest and right-to-left texts. */
 const SHOT_PAYLOADS = new Set(['a 10000-character text', 'right-to-left text']);
 

@@ -7,6 +7,7 @@
  * The interceptor list is left alone: the registration check installs its hook once per page, as the
  * app does, so the tests of the interceptors themselves empty it.
  */
+import type { Window as TestWindow } from 'happy-dom';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Core } from '../framework/JSONModel.ts';
 import { closeAllOverlays, setOverlayPresenter } from '../framework/overlays.ts';
@@ -19,6 +20,15 @@ import { Ajax, Application } from '../util/service/session.ts';
 import { TimeEntryPrefs } from '../util/timeentryprefs.ts';
 import { TimeEntryStorage } from '../util/timeentrystorage.ts';
 import { TimeEntryUi } from '../util/timeentryui.ts';
+
+// What the page sends reaches the network only when no stand-in of the test answered it: such a
+// request would meet whatever listens on the page's origin, so it fails as a lost connection. (A
+// file on another page environment sends nothing.)
+const testPage = (window as unknown as Partial<TestWindow>).happyDOM;
+if (testPage)
+  testPage.settings.fetch.interceptor = {
+    beforeAsyncRequest: ({ request }) => Promise.reject(new TypeError(`No stand-in answered ${request.url}`)),
+  };
 
 beforeEach(() => {
   localStorage.clear();

@@ -64,7 +64,7 @@ describe('a screen reachable without a session, opened first', () => {
   it('after the sign-in screen has asked, asks nothing more', async () => {
     TimeEntryPrefs.catalogueAsked = true;
     screenOf('Settings', Settings).controller.onRouteMatched();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await service.sentUntilNow();
     expect(service.seen).toEqual([]);
   });
 });

@@ -609,6 +609,7 @@ describe('leaving the day', () => {
       press(prompt, 1);
       expect(navTo.mock.calls[0]![0]).toBe(to);
       expect(Core.getModel('tsEntry')!.getData().currentEntry).toEqual({});
+      await service.sentUntilNow();
       expect(saves()).toHaveLength(0);
     },
   );

@@ -242,6 +242,7 @@ describe('TitoEntryScreen', () => {
     answerYes();
     expect(bars().errorMsgText).toContain('Enter the time out.');
     expect(openOverlays()).toEqual([]);
+    await sentUntilNow();
     expect(saves()).toHaveLength(0);
   });
 

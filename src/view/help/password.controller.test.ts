@@ -42,11 +42,12 @@ function held() {
 }
 
 describe('password recovery', () => {
-  it('asks for a user name before anything is sent', () => {
+  it('asks for a user name before anything is sent', async () => {
     const first = screenOf('ForgotPassword1', ForgotPassword1);
     first.controller.onSubmit();
     expect(toastTexts()).toEqual(['Enter your user name.']);
     expect(first.navTo).not.toHaveBeenCalled();
+    await service.sentUntilNow();
     expect(service.seen).toHaveLength(0);
   });
 

@@ -13,7 +13,7 @@ import { createTileTable, type TileId } from './tiles.ts';
 import { SUMMARY_TABLE, TSSummary, type TimesheetsData } from './TSSummary.controller.ts';
 import { TSSummaryView } from './TSSummary.view.ts';
 
-const { seen, answerAll } = useApiServer();
+const { seen, answerAll, sentUntilNow } = useApiServer();
 
 let router: Router;
 let navTo: ReturnType<typeof recordingRouter>['navTo'];
@@ -211,7 +211,7 @@ describe('the list behind a tile', () => {
     router.parse('TSSummary/idCreateEntryTile');
     expect(navTo).toHaveBeenLastCalledWith('Home');
     expect(screen.view.control(SUMMARY_TABLE).busy).toBeUndefined();
-    await delay(10);
+    await sentUntilNow();
     expect(seen).toEqual([]);
   });
 });

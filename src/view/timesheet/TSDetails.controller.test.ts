@@ -11,7 +11,7 @@ import { Ajax, Application } from '../../util/service/session.ts';
 import { createTileTable } from '../home/tiles.ts';
 import { DETAILS_IDS, PENDING_DAY, TSDetails, type CommentData } from './TSDetails.controller.ts';
 
-const { seen, answerAll } = useApiServer();
+const { seen, answerAll, sentUntilNow } = useApiServer();
 let router: Router;
 let navTo: MockInstance<Router['navTo']>;
 
@@ -159,7 +159,8 @@ const pressSubmitInDialog = () => {
 };
 
 describe('the details screen', () => {
-  it('goes home from a route match without a chosen timesheet', () => {
+  it('goes home from a route match without a chosen timesheet', async () => {
+    serve();
     Application.uiState = {};
     const screen = createScreen(
       'TSDetails',
@@ -168,6 +169,7 @@ describe('the details screen', () => {
     );
     (screen.controller as TSDetails).onRoutePatternMatched();
     expect(navTo).toHaveBeenCalledWith('Home');
+    await sentUntilNow();
     expect(seen).toHaveLength(0);
   });
 
