@@ -33,16 +33,41 @@ export function isSuccess(record: RequestRecord): boolean {
   return record.readyState === 4 && record.status >= 200 && record.status < 300;
 }
 
+let underWay = 0;
+let waiting: (() => void)[] = [];
+
+/**
+ * Runs `work` once no request is under way and the replies have been handled (a read a reply sends
+ * is waited for too); at once when none is under way.
+ */
+export function whenNoRequest(work: () => void): void {
+  if (underWay === 0) work();
+  else waiting.push(work);
+}
+
+function ended(): void {
+  underWay -= 1;
+  // After the task that handles the reply, and the reads that handling sends.
+  setTimeout(() => {
+    if (underWay !== 0) return;
+    const due = waiting;
+    waiting = [];
+    for (const work of due) work();
+  });
+}
+
 export function sendRequest(request: HttpRequest): Promise<RequestRecord> {
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
     let timedOut = false;
+    underWay += 1;
     const settle = (record: RequestRecord) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       resolve(record);
+      ended();
     };
     const noReply = (statusText: string) =>
       settle({ readyState: 0, status: 0, statusText, responseText: '' });

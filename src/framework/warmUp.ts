@@ -5,6 +5,7 @@
  * the screen.
  */
 import { render, type TemplateResult } from 'lit';
+import { whenNoRequest } from './http.ts';
 
 /** A widget of the library (ready once drawn) or one of the app's own (updated). */
 type Widget = Element & { componentOnReady?: () => Promise<unknown>; updateComplete?: Promise<unknown> };
@@ -16,16 +17,22 @@ function whenIdle(work: () => void): void {
   else setTimeout(work);
 }
 
+/** Idle, with the screen's reads answered and drawn: the drawing ahead holds up no reply's drawing. */
+function whenQuiet(work: () => void): void {
+  whenNoRequest(() => whenIdle(work));
+}
+
 /**
  * Draws `widgets` in a host no one sees, hears or reaches (off-screen, invisible, inert, hidden from
- * screen readers) while the page is idle, once per `key` in the page's life, then removes the host.
+ * screen readers) once the page is idle with no request under way, once per `key` in the page's life,
+ * then removes the host.
  * Resolves once the host is gone.
  */
 export function warmUpWhenIdle(key: string, widgets: () => TemplateResult): Promise<void> {
   if (warmed.has(key)) return Promise.resolve();
   warmed.add(key);
   return new Promise((resolve) => {
-    whenIdle(() => {
+    whenQuiet(() => {
       const host = document.createElement('div');
       host.setAttribute('aria-hidden', 'true');
       host.inert = true;
