@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Core, JSONModel } from '../../framework/JSONModel.ts';
 import { openOverlays } from '../../framework/overlays.ts';
-import { Router, type RouteEvent } from '../../framework/Router.ts';
+import { Router, type RouteEvent, type RouteMatch } from '../../framework/Router.ts';
 import { Toast } from '../../framework/toast.ts';
 import { createScreen } from '../../framework/UIComponent.ts';
 import { BASE_URL, json, useApiServer } from '../../test/apiTestServer.ts';
 import { page } from '../../util/globals/page.ts';
+import { heldWork } from '../../util/service/heldWork.ts';
 import { Ajax, Application } from '../../util/service/session.ts';
 import { openDay } from '../../util/openDay.ts';
 import { TITO_IDS, TitoEntryScreen } from './TitoEntryScreen.controller.ts';
@@ -354,6 +355,24 @@ describe('TitoEntryScreen', () => {
     expired = false;
     controller.updateTimeEntry(undefined, 'toHome');
     await vi.waitFor(() => expect(saves()).toHaveLength(2));
+  });
+
+  it('hands the punches typed here to the day before a 401 resets the session, so that the same worker gets them back', async () => {
+    serve();
+    const { pick } = await open(4);
+    // On show: the editor itself.
+    vi.spyOn(router, 'currentMatch').mockReturnValue({
+      route: { name: 'TitoEntryScreen', pattern: '' },
+      arguments: {},
+    } as unknown as RouteMatch);
+    pick(0, '7:00 AM');
+    Application.setAuth({ user: 'alice', deviceId: null, token: 'Bearer t' });
+    Application.completeSignIn();
+    heldWork.take();
+    Application.setAuth();
+    const handed = openDay.punchRows()?.getData().value ?? [];
+    expect(handed[0]?.time).toBe(`${D} 7:00:00.000`);
+    expect(openDay.hasChanges()).toBe(true);
   });
 
   it("sends the day's working copy with its shift when the day is open", async () => {

@@ -5,6 +5,7 @@ import { Formatter } from '../../util/Formatter.ts';
 import type { EntryList, EntryRow, TaskRow, UserFormats } from '../../util/models.ts';
 import { qv_default, resolveMessage } from '../../util/qv_default.ts';
 import { listOf, type EntryHoursRecord, type RateRecord } from '../../util/service/records.ts';
+import { heldWork } from '../../util/service/heldWork.ts';
 import { Application } from '../../util/service/session.ts';
 import { blocksSave } from '../../util/screen/messageBars.ts';
 import { leave, signOutWay, type WaysOut } from '../../util/screen/leave.ts';
@@ -114,6 +115,14 @@ export class TitoEntryScreen extends Controller implements ScreenController {
 
   override onInit(): void {
     TimeEntryUi.attachRouteMatched(this, 'TitoEntryScreen');
+    heldWork.registerKeeper({ handBack: () => this._handBackTyped() });
+  }
+
+  /** Before a 401's reset: the punches typed here go to the day, as its Save would hand them back. */
+  private _handBackTyped(): void {
+    const router = this.getRouter();
+    if (router.currentMatch()?.route.name === 'TitoEntryScreen' && openDay.typed('punches'))
+      this._handPunchesToDay();
   }
 
   override onBeforeRendering(): void {
@@ -317,6 +326,12 @@ export class TitoEntryScreen extends Controller implements ScreenController {
 
   /** Hands the punches to the day (its working copies and the kept punches) and returns to it. */
   updateTitoEntry(_event?: PressEvent): void {
+    this._handPunchesToDay();
+    this.endShowing();
+    this._toDay();
+  }
+
+  private _handPunchesToDay(): void {
     const records = this.getModel<TitoRecordList>('titoHours');
     const rows = this.getModel<TitoRowList>('titoEntry');
     // Before the punch reply the editor holds nothing of this visit: the day keeps what it has.
@@ -326,8 +341,6 @@ export class TitoEntryScreen extends Controller implements ScreenController {
       openDay.holdPunches(records, rows);
     }
     openDay.handBack('punches');
-    this.endShowing();
-    this._toDay();
   }
 
   private readonly _ways = {
