@@ -136,7 +136,6 @@ export class TSDetails extends Controller implements ScreenController {
   private _dayPress?: { date: string };
   /** The submit confirmation on show: a second press of Submit opens no second one. */
   private _confirmation?: Overlay;
-  /** What a successful draft leads to: home, or the sign-out that asked for it. */
   /** Where a draft sent as the Yes of a save prompt goes once it is taken; unset for the footer's draft. */
   private _afterDraft: (() => void) | undefined;
 
